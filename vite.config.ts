@@ -1,0 +1,119 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { build, defineConfig, type Plugin } from "vite";
+
+const r = (p: string) => resolve(import.meta.dirname, p);
+
+/// Every document in pages/ is an input of the multi-page build.
+function pageInputs(): Record<string, string> {
+  const inputs: Record<string, string> = {};
+  for (const name of readdirSync(r("pages"))) {
+    if (name.endsWith(".html")) inputs[name.slice(0, -5)] = r(`pages/${name}`);
+  }
+  // Until a page exists, build the dev index so the parser script still gets a build to follow.
+  if (Object.keys(inputs).length === 0) inputs.index = r("dev/index.html");
+  return inputs;
+}
+
+/// The parser ships as one classic script that sets its window functions when loaded, so it is built
+/// apart from the pages, as an IIFE library, once the page build has written dist/.
+function parserScript(): Plugin {
+  return {
+    name: "html-parser-script",
+    apply: "build",
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: "warn",
+        define: { "process.env.NODE_ENV": JSON.stringify("production") },
+        build: {
+          outDir: r("dist"),
+          emptyOutDir: false,
+          lib: {
+            entry: r("html_parser/window_entry.ts"),
+            name: "scrivaHtmlParser",
+            formats: ["iife"],
+            fileName: () => "html_parser.js",
+          },
+        },
+      });
+    },
+  };
+}
+
+/// Page documents and the fake host that the dev server gives each one.
+const devHosts: Record<string, string> = {
+  rich_note: "rich_editor_interface",
+  rich_note_test: "rich_editor_interface",
+  mind_map: "note_interface",
+};
+
+/// `npm start`: pages get their fake host and sample note injected before any page script, and the
+/// real web-page corpus is served read-only for the parser page.
+function devServer(): Plugin {
+  const corpus = r("../shared/corpora/readability-test-pages");
+  return {
+    name: "scriva-dev",
+    apply: "serve",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, ctx) {
+        const match = /^\/pages\/([a-z_]+)\.html$/.exec(ctx.path);
+        const host = match ? devHosts[match[1]] : undefined;
+        if (!match || !host) return html;
+        const tags = [];
+        if (existsSync(r(`dev/samples/${match[1]}.js`))) {
+          tags.push({
+            tag: "script",
+            attrs: { src: `/dev/samples/${match[1]}.js` },
+            injectTo: "head-prepend" as const,
+          });
+        }
+        tags.push({
+          tag: "script",
+          attrs: { src: `/e2e/hosts/${host}.js` },
+          injectTo: "head-prepend" as const,
+        });
+        return { html, tags };
+      },
+    },
+    configureServer(server) {
+      server.middlewares.use("/corpus", (req, res) => {
+        const url = new URL(req.url ?? "/", "http://dev");
+        if (url.pathname === "/" || url.pathname === "") {
+          const names = existsSync(corpus) ? readdirSync(corpus).sort() : [];
+          res.setHeader("content-type", "application/json");
+          res.end(JSON.stringify(names));
+          return;
+        }
+        const parts = url.pathname.split("/").filter(Boolean);
+        const [name, file] = parts;
+        const allowed = ["source.html", "expected.html", "expected-metadata.json"];
+        if (parts.length !== 2 || !/^[\w.-]+$/.test(name) || !allowed.includes(file)) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
+        const path = resolve(corpus, name, file);
+        if (!existsSync(path)) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
+        res.setHeader(
+          "content-type",
+          file.endsWith(".json") ? "application/json" : "text/plain; charset=utf-8",
+        );
+        res.end(readFileSync(path));
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  appType: "mpa",
+  plugins: [devServer(), parserScript()],
+  server: { host: "127.0.0.1", port: 5173, open: false, fs: { allow: [r(".")] } },
+  build: { outDir: "dist", emptyOutDir: true, rollupOptions: { input: pageInputs() } },
+  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+});

@@ -1,0 +1,40 @@
+import { defineConfig } from "vitest/config";
+
+const common = ["node_modules/**", "dist/**"];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: ["**/*.test.ts"],
+          exclude: ["**/*.dom.test.ts", "e2e/**", ...common],
+          environment: "node",
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          include: ["**/*.dom.test.ts"],
+          exclude: ["e2e/**", ...common],
+          environment: "jsdom",
+          setupFiles: ["test_setup/jsdom_layout.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "e2e",
+          include: ["e2e/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["e2e/global_setup.ts"],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
+  },
+});
