@@ -18,16 +18,20 @@ function pageInputs(): Record<string, string> {
 /// The parser ships as one classic script that sets its window functions when loaded, so it is built
 /// apart from the pages, as an IIFE library, once the page build has written dist/.
 function parserScript(): Plugin {
+  let outDir = r("dist");
   return {
     name: "html-parser-script",
     apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     async closeBundle() {
       await build({
         configFile: false,
         logLevel: "warn",
         define: { "process.env.NODE_ENV": JSON.stringify("production") },
         build: {
-          outDir: r("dist"),
+          outDir,
           emptyOutDir: false,
           lib: {
             entry: r("html_parser/window_entry.ts"),
@@ -78,6 +82,19 @@ function devServer(): Plugin {
       },
     },
     configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url !== "/") return next();
+        res.statusCode = 302;
+        res.setHeader("location", "/dev/index.html");
+        res.end();
+      });
+      server.httpServer?.once("listening", () => {
+        setTimeout(() =>
+          server.config.logger.info(
+            `  Scriva programs: ${server.resolvedUrls?.local[0] ?? ""}dev/index.html`,
+          ),
+        );
+      });
       server.middlewares.use("/corpus", (req, res) => {
         const url = new URL(req.url ?? "/", "http://dev");
         if (url.pathname === "/" || url.pathname === "") {
