@@ -33,7 +33,7 @@ export function fakeNoteInterface(
       return typeof answer === "function" ? answer(...args) : answer;
     };
   }
-  return { host: host as NoteInterface, calls };
+  return { host: host as unknown as NoteInterface, calls };
 }
 
 /// A bridge over a fake host, or over no host at all.
