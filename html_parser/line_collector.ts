@@ -1,0 +1,93 @@
+import { Parser } from "htmlparser2";
+import { imageAddress, isSmallImage } from "./image_line";
+import { type ChunkHandler, joinTextChunks } from "./text_chunks";
+
+/// 0 for a run of text, 1 for an image (the line's content is then the image's address).
+export type LineType = 0 | 1;
+
+/// One line of an article, in document order.
+export interface Line {
+  lineContent: string;
+  type: LineType;
+}
+
+/// Tags that run on inside a text line; every other tag ends it.
+export const inlineTags: ReadonlySet<string> = new Set([
+  "span",
+  "strong",
+  "i",
+  "a",
+  "b",
+  "small",
+  "abbr",
+  "cite",
+  "em",
+]);
+
+// Elements without content. The tokenizer reports an implied close right after each one opens; that
+// close is not a tag of the page and ends nothing (an image without a usable address must leave the
+// current text line going).
+const voidElements: ReadonlySet<string> = new Set([
+  "area",
+  "base",
+  "basefont",
+  "bgsound",
+  "br",
+  "col",
+  "embed",
+  "frame",
+  "hr",
+  "img",
+  "input",
+  "keygen",
+  "link",
+  "meta",
+  "param",
+  "source",
+  "track",
+  "wbr",
+]);
+
+/// Turns an article's HTML into text and image lines. Text chunks join the current text without a
+/// separator; a tag that is not inline ends the current text line; an image with a web address becomes
+/// a line of its own. Text after the last tag that ends a line is not emitted.
+export class LineCollector implements ChunkHandler {
+  readonly list: Line[] = [];
+  private text = "";
+
+  ontextchunk(chunk: string): void {
+    this.text += chunk;
+  }
+
+  onopentag(name: string, attribs: Record<string, string>): void {
+    if (name === "img" && !isSmallImage(attribs)) {
+      const address = imageAddress(attribs);
+      if (address !== null) {
+        this.flush();
+        this.list.push({ lineContent: address, type: 1 });
+      }
+      return;
+    }
+    if (!inlineTags.has(name)) this.flush();
+  }
+
+  onclosetag(name: string): void {
+    if (voidElements.has(name)) return;
+    if (!inlineTags.has(name)) this.flush();
+  }
+
+  private flush(): void {
+    if (this.text === "") return;
+    this.list.push({ lineContent: this.text, type: 0 });
+    this.text = "";
+  }
+}
+
+/// Runs the tokenizer over `html` with a fresh `LineCollector` and returns its lines.
+export function collectLines(html: string): Line[] {
+  const collector = new LineCollector();
+  const parser = new Parser(joinTextChunks(collector));
+  parser.write(html);
+  parser.end();
+  return collector.list;
+}
