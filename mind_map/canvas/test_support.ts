@@ -1,0 +1,105 @@
+// Builders shared by the drawing tests, the browser harness and the benchmark.
+import type { MindDrawEnv } from "./draw_env";
+import { fixedWidthMeasure } from "./fixed_width_measure";
+import { defaultFontSets } from "./font_sets";
+import { TreeGraph } from "./graph/tree_graph";
+import { mindmapLayoutOptions, treeLayouts } from "./layout/mindmap_layout";
+import { createMindDrawing } from "./mind_drawing";
+import type { MindNode } from "./mind_node";
+import { createTextMeasure, type MeasureText } from "./text_measure";
+import type { CanvasThemeColors } from "./theme_colors";
+
+/// A light palette for tests.
+export const testColors: CanvasThemeColors = {
+  edgeColor: "#FFBD00",
+  rootColor: "#FFFFFF",
+  rootBackgroundColor: "#FFBB00",
+  shadowColor: "rgba(0, 0, 0, 0.09)",
+  nodeColor: "#000",
+  nodeNumberColor: "#FFC320",
+  nodeNumberBackgroundColor: "#FFF",
+  nodeDraggingBg: "rgba(249, 179, 0, 0.2)",
+  copiedNodeBg: "rgba(249, 179, 0, 0.1)",
+  highlightColor: "#1A1302",
+  searchHighlightBg: "#FFF2B2",
+};
+
+const placeholders: Record<string, string> = { theme: "Enter topic", input: "Enter text" };
+
+/// A drawing environment over a measuring function; every field may be overridden.
+export function testEnv(
+  overrides: Partial<MindDrawEnv> = {},
+  measure: MeasureText = fixedWidthMeasure(),
+): MindDrawEnv {
+  const translate = (key: string) => placeholders[key] ?? key;
+  return {
+    colors: () => testColors,
+    isRtl: () => false,
+    svgMode: false,
+    deviceType: () => "phone",
+    fontSets: defaultFontSets,
+    textMeasure: createTextMeasure(measure, translate),
+    translate,
+    measure,
+    ...overrides,
+  };
+}
+
+let serial = 0;
+/// A map node; the root when `id` is "root".
+export function mindNode(label: string, children: MindNode[] = [], extra: Partial<MindNode> = {}): MindNode {
+  const id = extra.id ?? `node${++serial}`;
+  const node: MindNode = { id, label, parentId: "", collapsed: false, children, ...extra };
+  for (const child of children) child.parentId = id;
+  if (id === "root") Object.assign(node, { type: "root-node", parentId: "ROOT" });
+  return node;
+}
+
+/// Wraps every label as a load would: its width, depth and the stored triple.
+export function measureTree(env: MindDrawEnv, root: MindNode, depth = 0): MindNode {
+  const [label, labelWidth, labelHeight] = env.textMeasure.labelToLines(
+    root.label,
+    root.custom_containerWidth || 200,
+    depth,
+  );
+  Object.assign(root, { label, labelWidth, labelHeight });
+  for (const child of root.children) measureTree(env, child, depth + 1);
+  return root;
+}
+
+/// A map of `count` nodes: a root with 10 topics, each with up to 10 children, and so on.
+export function wideTree(count: number, label = (i: number) => `Node label ${i}`): MindNode {
+  const root = mindNode("Central topic", [], { id: "root" });
+  const queue: MindNode[] = [root];
+  for (let made = 1, at = 0; made < count; at++) {
+    const parent = queue[at];
+    for (let k = 0; k < 10 && made < count; k++, made++) {
+      const child = mindNode(label(made), [], { id: `n${made}` });
+      child.parentId = parent.id;
+      parent.children.push(child);
+      queue.push(child);
+    }
+  }
+  return root;
+}
+
+/// A tree graph that draws the map with `env`, without a surface unless one is given.
+export function mindGraph(
+  env: MindDrawEnv,
+  options: Partial<ConstructorParameters<typeof TreeGraph>[0]> = {},
+) {
+  const drawing = createMindDrawing(env);
+  return new TreeGraph<MindNode>({
+    width: 800,
+    height: 600,
+    measure: env.measure,
+    nodeKinds: drawing.nodeKinds,
+    edgeKinds: drawing.edgeKinds,
+    edgeStateStyles: drawing.edgeStateStyles,
+    defaultNode: drawing.defaultNode,
+    defaultEdge: drawing.defaultEdge,
+    layout: (root) => treeLayouts.mindmap(root, { ...mindmapLayoutOptions, rtl: env.isRtl() }),
+    schedule: () => {},
+    ...(options as object),
+  });
+}
