@@ -2,7 +2,7 @@
 import type { MeasureText } from "../text_measure";
 import { itemBox } from "./canvas_renderer";
 import { EventEmitter } from "./event_emitter";
-import { hitTest } from "./hit_test";
+import { type Hit, hitTest } from "./hit_test";
 import type { BehaviourHandlers, EdgeKind, EdgeModel, NodeKind } from "./item_kinds";
 import {
   applyMatrix,
@@ -135,7 +135,7 @@ export class TreeGraph<D extends TreeData = TreeData> extends EventEmitter {
       .filter((name) => behaviourRegistry.has(name))
       .map((name) => behaviourRegistry.get(name)!(this));
     this.router = new PointerRouter({
-      hit: (p) => hitTest(this.scene, p, options.measure),
+      hit: (p) => this.hitAt(p.x, p.y),
       toGraph: (p) => this.getPointByCanvas(p.x, p.y),
       dispatch: (event) => this.dispatchEvent(event),
     });
@@ -348,6 +348,11 @@ export class TreeGraph<D extends TreeData = TreeData> extends EventEmitter {
 
   private resolve(itemOrId: Item | string): Item | undefined {
     return typeof itemOrId === "string" ? this.findById(itemOrId) : itemOrId;
+  }
+
+  /// The item and shape on top at a canvas point, or null on empty canvas.
+  hitAt(x: number, y: number): Hit | null {
+    return hitTest(this.scene, { x, y }, this.options.measure);
   }
 
   /// The node or edge of an id.
