@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { handleDispatchedEditorCommand } from "./editor_command_entry";
 import {
@@ -339,5 +340,35 @@ describe("dispatchEditorCommand handling", () => {
       throw "plain";
     });
     expect(logs[1]!.fields).toContain("errorName=string");
+  });
+});
+
+describe("any host input", () => {
+  it("never makes the entry throw, and logs exactly one outcome for it", () => {
+    const typed = fc.record(
+      {
+        type: fc.constantFrom(...editorCommandTypes),
+        images: fc.anything(),
+        url: fc.anything(),
+        sessionId: fc.anything(),
+      },
+      { requiredKeys: ["type"] },
+    );
+    const json = fc.oneof(
+      fc.string(),
+      fc.json(),
+      typed.map((value) => JSON.stringify(value)),
+    );
+    fc.assert(
+      fc.property(json, (text) => {
+        const logForProduction = vi.fn();
+        const listener = vi.fn();
+        handleDispatchedEditorCommand(text, listener, { logForProduction });
+        expect(logForProduction).toHaveBeenCalledTimes(1);
+        const name = logForProduction.mock.calls[0]![0].name;
+        expect(name === "webBridge.dispatchEditorCommand.received").toBe(listener.mock.calls.length === 1);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
