@@ -10,7 +10,7 @@ export type AlignmentChoice = "start" | "center" | "end";
 export type MarkChoice = "bold" | "italic" | "strike" | "highlight" | "underline" | "code";
 export type ListTypeChoice = "bullet" | "number" | "check";
 
-export interface ImageInsertSpec {
+export interface ImageInsertRequest {
   readonly imageId: string;
   readonly displaySize: ImageDisplaySize;
 }
@@ -37,8 +37,8 @@ export type EditorCommand =
       | "stop-dom-audio"
     >
   | { readonly type: "focus-editor"; readonly cursor?: "document-end" }
-  | ({ readonly type: "insert-image" } & ImageInsertSpec)
-  | { readonly type: "insert-images"; readonly images: readonly ImageInsertSpec[] }
+  | ({ readonly type: "insert-image" } & ImageInsertRequest)
+  | { readonly type: "insert-images"; readonly images: readonly ImageInsertRequest[] }
   | { readonly type: "insert-file"; readonly fileId: string }
   | { readonly type: "insert-files"; readonly files: readonly { readonly fileId: string }[] }
   | { readonly type: "import-audio"; readonly audioId: string }

@@ -247,16 +247,16 @@ describe("lines read back by an independent logfmt parser", () => {
     fc.boolean(),
     fc.constant(null),
   );
-  type Spec = { key: LogFieldKey; value: LogValue; redacted: boolean };
-  const fieldSpec: fc.Arbitrary<Spec> = fc.record({
+  type Sample = { key: LogFieldKey; value: LogValue; redacted: boolean };
+  const fieldSample: fc.Arbitrary<Sample> = fc.record({
     key: fc.constantFrom(...keys),
     value,
     redacted: fc.boolean(),
   });
 
-  function expectedText(spec: Spec, raw: boolean): string {
-    const plain = spec.value === null ? "null" : String(spec.value);
-    if (!spec.redacted) return escapeLogControlCharacters(plain);
+  function expectedText(sample: Sample, raw: boolean): string {
+    const plain = sample.value === null ? "null" : String(sample.value);
+    if (!sample.redacted) return escapeLogControlCharacters(plain);
     return raw ? escapeLogControlCharacters(plain) : `[REDACTED_len=${[...plain].length}]`;
   }
 
@@ -265,15 +265,19 @@ describe("lines read back by an independent logfmt parser", () => {
     fc.assert(
       fc.property(
         fc.constantFrom(...events),
-        fc.uniqueArray(fieldSpec, { selector: (spec) => spec.key, maxLength: 8 }),
+        fc.uniqueArray(fieldSample, { selector: (sample) => sample.key, maxLength: 8 }),
         fc.stringMatching(/^[a-z0-9]{8}$/),
         fc.boolean(),
-        (event, specs, session, raw) => {
+        (event, samples, session, raw) => {
           const flags = { __SCRIVA_MARKDOWN_DISABLE_REDACT__: raw };
-          const fields = specs.map((spec) =>
-            spec.redacted
-              ? formatRedactedLogField(spec.key, spec.value === null ? "null" : String(spec.value), flags)
-              : formatLogField(spec.key, spec.value),
+          const fields = samples.map((sample) =>
+            sample.redacted
+              ? formatRedactedLogField(
+                  sample.key,
+                  sample.value === null ? "null" : String(sample.value),
+                  flags,
+                )
+              : formatLogField(sample.key, sample.value),
           );
           const { lines, output } = recordingOutput();
           createProductionLogger(session, output).logForProduction(event, ...fields);
@@ -287,8 +291,8 @@ describe("lines read back by an independent logfmt parser", () => {
           expect(parsed.level).toBe(event.level);
           expect(parsed.event).toBe(event.name);
           expect(parsed.session).toBe(session);
-          expect(Object.keys(parsed)).toHaveLength(6 + specs.length);
-          for (const spec of specs) expect(String(parsed[spec.key])).toBe(expectedText(spec, raw));
+          expect(Object.keys(parsed)).toHaveLength(6 + samples.length);
+          for (const sample of samples) expect(String(parsed[sample.key])).toBe(expectedText(sample, raw));
         },
       ),
       { numRuns: 500 },
