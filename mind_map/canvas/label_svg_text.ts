@@ -19,9 +19,12 @@ export function createLabelSvgContent(env: MindDrawEnv): SvgTextContent {
     const marks = cleanMarks(attrs.searchInfo);
     const runs = lineRuns(lines, marks);
     const isRoot = attrs.isRoot === true;
+    // Chromium applies a filter on a tspan to the whole text element and drops the text's first
+    // line. The visible background comes from the search rectangles, so the filter reference
+    // stays as the marker they are found by and is switched off by style.
     const markAttrs = isRoot
       ? { fill: env.colors().highlightColor }
-      : { filter: `url(#${searchHighlightFilterId})` };
+      : { filter: `url(#${searchHighlightFilterId})`, style: "filter: none" };
     const runNodes = (line: TextRun[]): SvgChild[] =>
       line.map((run) => (run.marked ? svgNode("tspan", markAttrs, [run.text]) : run.text));
     if (lines.length === 1) {

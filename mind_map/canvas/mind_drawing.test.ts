@@ -390,7 +390,11 @@ describe("SVG mode", () => {
         attrs: { x: "8", dy: "-0.3em" },
         children: [
           "a",
-          { tag: "tspan", attrs: { filter: "url(#search-highlight-filter)" }, children: ["bc"] },
+          {
+            tag: "tspan",
+            attrs: { filter: "url(#search-highlight-filter)", style: "filter: none" },
+            children: ["bc"],
+          },
           "def",
         ],
       },

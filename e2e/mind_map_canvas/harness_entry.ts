@@ -1,0 +1,191 @@
+// Browser harness for the map drawing: builds a graph on a canvas or SVG surface in #stage, draws
+// named scenes, times redraws, and compares PNG images pixel by pixel.
+import type { MindDrawEnv } from "../../mind_map/canvas/draw_env";
+import { CanvasSurface, SvgSurface } from "../../mind_map/canvas/graph/surfaces";
+import { searchHighlightFilter } from "../../mind_map/canvas/label_svg_text";
+import { createMindDrawing, svgMarkBoxesOf } from "../../mind_map/canvas/mind_drawing";
+import type { MindNode } from "../../mind_map/canvas/mind_node";
+import {
+  measureTree,
+  mindGraph,
+  mindNode,
+  testColors,
+  testEnv,
+  wideTree,
+} from "../../mind_map/canvas/test_support";
+import { createCanvasMeasureText } from "../../mind_map/canvas/text_measure";
+
+type Mode = "canvas" | "svg";
+
+const scenes: Record<
+  string,
+  () => { root: MindNode; states: Array<[string, string]>; rtl?: boolean; pc?: boolean }
+> = {
+  "root-node": () => ({
+    root: mindNode("Central topic of the map", [], { id: "root", searchInfo: [[8, 12]] }),
+    states: [["root", "matchSearch"]],
+  }),
+  "tree-node": () => ({
+    root: mindNode(
+      "Topic",
+      [
+        mindNode("Plain topic", [], { id: "plain" }),
+        mindNode("", [], { id: "empty" }),
+        mindNode(
+          "Folded",
+          Array.from({ length: 12 }, (_, i) => mindNode(`k${i}`)),
+          { id: "folded", collapsed: true },
+        ),
+        mindNode("Folded leaf", [], { id: "leaf", collapsed: true }),
+        mindNode("Ghost", [mindNode("g")], { id: "ghostCopy", collapsed: true }),
+        mindNode("Dragged", [], { id: "dragged" }),
+        mindNode("a search match that wraps over three lines", [], {
+          id: "match",
+          custom_containerWidth: 120,
+          searchInfo: [[9, 28]],
+        }),
+      ],
+      { id: "root" },
+    ),
+    states: [
+      ["dragged", "draging"],
+      ["match", "matchSearch"],
+    ],
+  }),
+  "line-unsame": () => ({
+    root: mindNode(
+      "Edges",
+      [
+        mindNode("First", [mindNode("One"), mindNode("Two"), mindNode("Three")]),
+        mindNode("Middle"),
+        mindNode("Last", [mindNode("Only child")]),
+      ],
+      { id: "root" },
+    ),
+    states: [],
+  }),
+  rtl: () => ({
+    root: mindNode(
+      "Mirrored",
+      [
+        mindNode("Child one", [mindNode("Grandchild")]),
+        mindNode("Folded", [mindNode("x"), mindNode("y")], { collapsed: true }),
+      ],
+      { id: "root" },
+    ),
+    states: [],
+    rtl: true,
+    pc: true,
+  }),
+};
+
+let teardown: (() => void) | null = null;
+
+function build(root: MindNode, mode: Mode, rtl = false, pc = false) {
+  teardown?.();
+  const stage = document.getElementById("stage")!;
+  stage.replaceChildren();
+  const measure = createCanvasMeasureText(document);
+  let surface: SvgSurface | null = null;
+  const env: MindDrawEnv = testEnv(
+    {
+      svgMode: mode === "svg",
+      isRtl: () => rtl,
+      deviceType: () => (pc ? "pc" : "phone"),
+      svgMarkBoxes: svgMarkBoxesOf(() => surface),
+    },
+    measure,
+  );
+  const drawing = createMindDrawing(env);
+  const width = stage.clientWidth;
+  const height = stage.clientHeight;
+  const graph = mindGraph(env, {
+    width,
+    height,
+    schedule: (paint: () => void) => requestAnimationFrame(paint),
+  });
+  if (mode === "svg") {
+    surface = new SvgSurface(stage, width, height, {
+      defs: [searchHighlightFilter(testColors.searchHighlightBg)],
+      textContent: drawing.svgTextContent,
+    });
+    graph.surface = surface;
+  } else {
+    graph.surface = new CanvasSurface(stage, width, height, { ...drawing.canvas, background: "#ffffff" }, 1);
+  }
+  graph.changeData(measureTree(env, root));
+  teardown = () => stage.replaceChildren();
+  return { graph, env };
+}
+
+/// Moves the view so that every node box lies inside the stage with a 20 px margin.
+function fitTopLeft(graph: ReturnType<typeof build>["graph"]) {
+  const boxes = graph.getNodes().map((n) => graph.getBBox(n));
+  const minX = Math.min(...boxes.map((b) => b.x));
+  const minY = Math.min(...boxes.map((b) => b.y));
+  graph.getGroup().setMatrix([1, 0, 0, 0, 1, 0, 20 - minX, 20 - minY, 1]);
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+const harness = {
+  scenes: Object.keys(scenes),
+
+  /// Draws a named scene; resolves once the delayed search rectangles and the last paint are done.
+  async show(name: string, mode: Mode) {
+    const scene = scenes[name]();
+    const { graph } = build(scene.root, mode, scene.rtl, scene.pc);
+    fitTopLeft(graph);
+    for (const [id, state] of scene.states) graph.setItemState(id, state, true);
+    graph.paint();
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    await nextFrame();
+    await nextFrame();
+    return graph.getNodes().length;
+  },
+
+  /// Times `runs` full redraws of a map of `count` nodes on the canvas; milliseconds each.
+  redrawTimes(count: number, runs: number): number[] {
+    const { graph } = build(wideTree(count), "canvas");
+    graph.getGroup().setMatrix([1, 0, 0, 0, 1, 0, 20, 20, 1]);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      graph.paint();
+      // Reading a pixel waits for the drawing to finish.
+      (document.querySelector("#stage canvas") as HTMLCanvasElement)
+        .getContext("2d")!
+        .getImageData(0, 0, 1, 1);
+      times.push(performance.now() - start);
+    }
+    return times;
+  },
+
+  /// Compares two PNG images given as base64: pixels whose channels differ by more than `threshold`.
+  async diff(a: string, b: string, threshold: number) {
+    const decode = async (data: string) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(bitmap, 0, 0);
+      return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    };
+    const [x, y] = await Promise.all([decode(a), decode(b)]);
+    if (x.width !== y.width || x.height !== y.height) {
+      return { sameSize: false, differing: x.width * x.height, total: x.width * x.height };
+    }
+    let differing = 0;
+    for (let i = 0; i < x.data.length; i += 4) {
+      for (let c = 0; c < 4; c++) {
+        if (Math.abs(x.data[i + c] - y.data[i + c]) > threshold) {
+          differing++;
+          break;
+        }
+      }
+    }
+    return { sameSize: true, differing, total: x.width * x.height };
+  },
+};
+
+(window as unknown as { harness: typeof harness }).harness = harness;
