@@ -1,6 +1,7 @@
 // Browser harness for the map drawing: builds a graph on a canvas or SVG surface in #stage, draws
 // named scenes, times redraws, and compares PNG images pixel by pixel.
 import type { MindDrawEnv } from "../../mind_map/canvas/draw_env";
+import { renderCanvasScene } from "../../mind_map/canvas/graph/canvas_renderer";
 import { CanvasSurface, SvgSurface } from "../../mind_map/canvas/graph/surfaces";
 import { searchHighlightFilter } from "../../mind_map/canvas/label_svg_text";
 import { createMindDrawing, svgMarkBoxesOf } from "../../mind_map/canvas/mind_drawing";
@@ -144,21 +145,37 @@ const harness = {
     return graph.getNodes().length;
   },
 
-  /// Times `runs` full redraws of a map of `count` nodes on the canvas; milliseconds each.
-  redrawTimes(count: number, runs: number): number[] {
-    const { graph } = build(wideTree(count), "canvas");
-    graph.getGroup().setMatrix([1, 0, 0, 0, 1, 0, 20, 20, 1]);
+  /// Times `runs` redraws of a map of `count` nodes on the canvas, in milliseconds each: of the
+  /// visible range at zoom 1 with the root at the left middle, or of every item (as an export does).
+  redrawTimes(count: number, runs: number, everything: boolean): { times: number[]; drawn: number } {
+    const { graph, env } = build(wideTree(count), "canvas");
+    const root = graph.getBBox("root");
+    graph.getGroup().setMatrix([1, 0, 0, 0, 1, 0, 20 - root.x, 310 - root.y, 1]);
+    const canvas = document.querySelector("#stage canvas") as HTMLCanvasElement;
+    const ctx = canvas.getContext("2d")!;
+    const drawing = createMindDrawing(env);
+    const surface = graph.surface as CanvasSurface;
     const times: number[] = [];
+    let drawn = 0;
     for (let i = 0; i < runs; i++) {
       const start = performance.now();
-      graph.paint();
+      if (everything) {
+        drawn = renderCanvasScene(ctx, graph.scene, {
+          width: graph.getWidth(),
+          height: graph.getHeight(),
+          measure: env.measure,
+          drawText: drawing.canvas.drawText,
+          background: "#ffffff",
+        }).drawn;
+      } else {
+        graph.paint();
+        drawn = surface.lastStats.drawn;
+      }
       // Reading a pixel waits for the drawing to finish.
-      (document.querySelector("#stage canvas") as HTMLCanvasElement)
-        .getContext("2d")!
-        .getImageData(0, 0, 1, 1);
+      ctx.getImageData(0, 0, 1, 1);
       times.push(performance.now() - start);
     }
-    return times;
+    return { times, drawn };
   },
 
   /// Compares two PNG images given as base64: pixels whose channels differ by more than `threshold`.

@@ -62,16 +62,23 @@ export const drawPlainText: CanvasTextDrawer = (ctx, attrs, _measure, stroke) =>
 
 /// The box an item covers in graph coordinates, from its non-text shapes (its text lies inside).
 export function itemBox(item: Item, measure: MeasureText): Box | null {
-  const shapes = item.group.shapes.filter((s) => s.visible);
-  const solid = shapes.filter((s) => s.kind !== "text");
-  const picked = solid.length > 0 ? solid : shapes;
-  if (picked.length === 0) return null;
-  const boxes = picked.map((s) => shapeBox(s, measure));
-  const x = Math.min(...boxes.map((b) => b.x));
-  const y = Math.min(...boxes.map((b) => b.y));
-  const right = Math.max(...boxes.map((b) => b.x + b.width));
-  const bottom = Math.max(...boxes.map((b) => b.y + b.height));
-  return transformBox(item.group.matrix, { x, y, width: right - x, height: bottom - y });
+  const shapes = item.group.shapes;
+  let solid = false;
+  for (const s of shapes) if (s.visible && s.kind !== "text") solid = true;
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const s of shapes) {
+    if (!s.visible || (solid && s.kind === "text")) continue;
+    const b = shapeBox(s, measure);
+    if (b.x < left) left = b.x;
+    if (b.y < top) top = b.y;
+    if (b.x + b.width > right) right = b.x + b.width;
+    if (b.y + b.height > bottom) bottom = b.y + b.height;
+  }
+  if (left === Number.POSITIVE_INFINITY) return null;
+  return transformBox(item.group.matrix, { x: left, y: top, width: right - left, height: bottom - top });
 }
 
 function roundRectPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {

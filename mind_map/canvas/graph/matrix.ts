@@ -64,6 +64,14 @@ export function scaleMatrixAbout(m: Matrix, ratio: number, cx: number, cy: numbe
 
 /// The box that holds the images of a box's four corners.
 export function transformBox(m: Matrix, box: Box): Box {
+  if (m[1] === 0 && m[3] === 0 && m[0] > 0 && m[4] > 0) {
+    return {
+      x: m[0] * box.x + m[6],
+      y: m[4] * box.y + m[7],
+      width: m[0] * box.width,
+      height: m[4] * box.height,
+    };
+  }
   const corners = [
     applyMatrix(m, { x: box.x, y: box.y }),
     applyMatrix(m, { x: box.x + box.width, y: box.y }),

@@ -47,19 +47,28 @@ export function shapeBox(shape: Shape, measure: MeasureText): Box {
     case "text":
       return textBox(a, measure);
     case "path": {
-      const xs: number[] = [];
-      const ys: number[] = [];
+      let left = Number.POSITIVE_INFINITY;
+      let top = Number.POSITIVE_INFINITY;
+      let right = Number.NEGATIVE_INFINITY;
+      let bottom = Number.NEGATIVE_INFINITY;
       for (const cmd of a.path ?? []) {
         for (let i = 1; i < cmd.length; i += 2) {
-          xs.push(cmd[i] as number);
-          ys.push(cmd[i + 1] as number);
+          const px = cmd[i] as number;
+          const py = cmd[i + 1] as number;
+          if (px < left) left = px;
+          if (px > right) right = px;
+          if (py < top) top = py;
+          if (py > bottom) bottom = py;
         }
       }
-      if (xs.length === 0) return { x: 0, y: 0, width: 0, height: 0 };
+      if (left === Number.POSITIVE_INFINITY) return { x: 0, y: 0, width: 0, height: 0 };
       const half = (a.lineWidth ?? 1) / 2;
-      const x = Math.min(...xs) - half;
-      const y = Math.min(...ys) - half;
-      return { x, y, width: Math.max(...xs) + half - x, height: Math.max(...ys) + half - y };
+      return {
+        x: left - half,
+        y: top - half,
+        width: right - left + 2 * half,
+        height: bottom - top + 2 * half,
+      };
     }
   }
 }
