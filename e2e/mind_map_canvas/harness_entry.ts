@@ -2,7 +2,10 @@
 // named scenes, times redraws, and compares PNG images pixel by pixel.
 import type { MindDrawEnv } from "../../mind_map/canvas/draw_env";
 import { renderCanvasScene } from "../../mind_map/canvas/graph/canvas_renderer";
+import { bindSurfaceEvents } from "../../mind_map/canvas/graph/dom_events";
+import type { GraphEvent } from "../../mind_map/canvas/graph/pointer_router";
 import { CanvasSurface, SvgSurface } from "../../mind_map/canvas/graph/surfaces";
+import type { TreeGraph } from "../../mind_map/canvas/graph/tree_graph";
 import { searchHighlightFilter } from "../../mind_map/canvas/label_svg_text";
 import { createMindDrawing, svgMarkBoxesOf } from "../../mind_map/canvas/mind_drawing";
 import type { MindNode } from "../../mind_map/canvas/mind_node";
@@ -81,8 +84,15 @@ const scenes: Record<
 };
 
 let teardown: (() => void) | null = null;
+let current: { graph: TreeGraph<MindNode>; env: MindDrawEnv } | null = null;
+const heard: string[] = [];
 
-function build(root: MindNode, mode: Mode, rtl = false, pc = false) {
+function build(
+  root: MindNode,
+  mode: Mode,
+  rtl = false,
+  pc = false,
+): { graph: TreeGraph<MindNode>; env: MindDrawEnv } {
   teardown?.();
   const stage = document.getElementById("stage")!;
   stage.replaceChildren();
@@ -115,8 +125,16 @@ function build(root: MindNode, mode: Mode, rtl = false, pc = false) {
     graph.surface = new CanvasSurface(stage, width, height, { ...drawing.canvas, background: "#ffffff" }, 1);
   }
   graph.changeData(measureTree(env, root));
-  teardown = () => stage.replaceChildren();
-  return { graph, env };
+  const unbind = bindSurfaceEvents(graph, stage);
+  for (const type of ["node:click", "canvas:click", "node:mouseenter", "node:mouseleave", "canvas:drag"]) {
+    graph.on<GraphEvent>(type, (e) => heard.push(`${type} ${e.item?.id ?? ""} ${e.shapeName}`.trim()));
+  }
+  teardown = () => {
+    unbind();
+    stage.replaceChildren();
+  };
+  current = { graph, env };
+  return current;
 }
 
 /// Moves the view so that every node box lies inside the stage with a 20 px margin.
@@ -144,6 +162,19 @@ const harness = {
     await nextFrame();
     return graph.getNodes().length;
   },
+
+  /// The client point of the middle of a node's box, and the graph events heard since the last call.
+  clientPointOf(id: string) {
+    const box = current!.graph.getCanvasBBoxOfKeyShape(id);
+    return current!.graph.getClientByPoint(
+      ...(Object.values(current!.graph.getPointByCanvas(box.x + box.width / 2, box.y + box.height / 2)) as [
+        number,
+        number,
+      ]),
+    );
+  },
+  heard: () => heard.splice(0),
+  matrix: () => current!.graph.getGroup().getMatrix(),
 
   /// Times `runs` redraws of a map of `count` nodes on the canvas, in milliseconds each: of the
   /// visible range at zoom 1 with the root at the left middle, or of every item (as an export does).

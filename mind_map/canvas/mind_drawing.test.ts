@@ -255,22 +255,7 @@ describe("edges", () => {
     const kids = ["a", "b", "c", "d"].map((id) => mindNode(id, [], { id }));
     const { graph, env } = draw(rootWith(...kids));
     const drawing = createMindDrawing(env);
-    const { ctx } = recordingContext(env.measure);
-    graph.getGroup().setMatrix([1, 0, 0, 0, 1, 0, -10_000, 0, 1]);
-    const skipped: string[] = [];
-    renderCanvasScene(ctx, graph.scene, {
-      width: 800,
-      height: 600,
-      measure: env.measure,
-      region: { x: 0, y: 0, width: 800, height: 600 },
-      skipItem: (item, view, scene) => {
-        const skip = drawing.canvas.skipItem!(item, view, scene);
-        if (skip) skipped.push(item.id);
-        return skip;
-      },
-    });
-    expect(skipped.sort()).toEqual([]);
-    // Widen the view so every box meets it but the middle edges' ends lie outside.
+    // A thin view over the edges' starts: every edge box meets it, no edge end lies inside.
     const b = graph.findById("root-b")!.model as unknown as EdgeModel;
     const region = { x: b.startPoint.x - 5, y: 0, width: 10, height: 10_000 };
     graph.getGroup().resetMatrix();
@@ -279,6 +264,16 @@ describe("edges", () => {
       drawing.canvas.skipItem!(graph.findById(id)!, view, graph.scene),
     );
     expect(verdicts).toEqual([false, true, true, false]);
+    const { ctx, calls } = recordingContext(env.measure);
+    const stats = renderCanvasScene(ctx, graph.scene, {
+      width: 800,
+      height: 600,
+      measure: env.measure,
+      region,
+      ...drawing.canvas,
+    });
+    expect(calls.filter((c) => c.op === "stroke")).toHaveLength(2);
+    expect(stats.skipped).toBeGreaterThanOrEqual(2);
   });
 });
 
@@ -333,6 +328,31 @@ describe("search marks", () => {
     expect(calls.some((c) => c.op === "fillRect" && c.fillStyle === testColors.searchHighlightBg)).toBe(
       false,
     );
+  });
+});
+
+describe("canvas label lines", () => {
+  it("right-align each wrapped line within the node's width in right-to-left layout", () => {
+    const child = mindNode("abcdefghij", [], { id: "a", custom_containerWidth: 40 });
+    const { graph, env, shape } = draw(rootWith(child), { isRtl: () => true });
+    const { ctx, calls } = recordingContext(env.measure);
+    renderCanvasScene(ctx, graph.scene, {
+      width: 800,
+      height: 600,
+      measure: env.measure,
+      drawText: createMindDrawing(env).canvas.drawText,
+    });
+    const x = shape("a", "text-shape").attrs.x as number;
+    const lines = calls.filter(
+      (c) => c.op === "fillText" && String(c.args[0]).length <= 4 && c.args[0] !== "Topic",
+    );
+    expect(lines.map((c) => [c.args[0], c.args[1]])).toEqual([
+      ["abcd", x + 40 - 36],
+      ["efgh", x + 40 - 36],
+      ["ij", x + 40 - 18],
+    ]);
+    const y = shape("a", "text-shape").attrs.y as number;
+    expect(lines.map((c) => c.args[2])).toEqual([y - 59 + 15, y - 59 + 15 + 22, y]);
   });
 });
 
