@@ -1,0 +1,81 @@
+// normalizeAlignment: a heading or paragraph whose text is enclosed in "<center>" and "</center>"
+// (or the right tags) is aligned, and the tags leave its text. A tag behind the literal guard was
+// escaped in the stored text and stays.
+import type { Node } from "prosemirror-model";
+import { ALIGN_TAG_NAMES, type AlignTagName, closeTag, openTag } from "./align_tags";
+import { readLeadingIndent } from "./indent_pass";
+import { LITERAL_GUARD, NO_BREAK_SPACE } from "./invisible_chars";
+import { childList, isPlainTextNode, mapTree, retext, withInline } from "./node_rewrite";
+
+/// The textblock without a wrapper of `name` around all its children, or null when it has none.
+function unwrap(node: Node, name: AlignTagName): Node | null {
+  const open = openTag(name);
+  const close = closeTag(name);
+  const children = childList(node);
+  const first = children[0];
+  if (!isPlainTextNode(first) || !first.text!.startsWith(open)) return null;
+  const afterOpen = retext(first, first.text!.slice(open.length));
+  children.splice(0, 1, ...(afterOpen ? [afterOpen] : []));
+  const last = children[children.length - 1];
+  if (!isPlainTextNode(last) || !last.text!.endsWith(close) || last.text!.endsWith(LITERAL_GUARD + close)) {
+    return null;
+  }
+  const beforeClose = retext(last, last.text!.slice(0, -close.length));
+  children.splice(children.length - 1, 1, ...(beforeClose ? [beforeClose] : []));
+  return withInline(node, children);
+}
+
+/// The block aligned and without its wrapper, trying "center" and then "right"; null without one.
+export function removeAlignWrapper(node: Node): { node: Node; align: AlignTagName } | null {
+  for (const name of ALIGN_TAG_NAMES) {
+    const inner = unwrap(node, name);
+    if (inner) return { node: inner, align: name };
+  }
+  return null;
+}
+
+function aligned(node: Node, align: AlignTagName): Node {
+  return node.type.create({ ...node.attrs, align }, node.content, node.marks);
+}
+
+const leadingNoBreak = new RegExp(`^${NO_BREAK_SPACE}+`);
+
+/// Heading half: every heading without alignment whose text carries a wrapper.
+export function alignHeadings(block: Node): Node {
+  return mapTree(block, (node) => {
+    if (node.type.name !== "heading" || node.attrs.align != null) return node;
+    const found = removeAlignWrapper(node);
+    return found ? aligned(found.node, found.align) : node;
+  });
+}
+
+/// Reads the plain text inside a top-level wrapper again; gives the blocks it reads as.
+export type Reread = (text: string) => Node[];
+
+/// Backslash-escapes every ASCII punctuation character, so that reading the text again keeps it
+/// literal and only its leading indent run is interpreted.
+export function escapeForReread(text: string): string {
+  return text.replace(/[!-/:-@[-`{-~]/g, "\\$&");
+}
+
+/// Paragraph half: every paragraph without alignment whose text carries a wrapper.
+export function alignParagraphs(block: Node, reread: Reread, parentName = "doc"): Node {
+  return mapTree(
+    block,
+    (node, parent) => {
+      if (node.type.name !== "paragraph" || node.attrs.align != null) return node;
+      const found = removeAlignWrapper(node);
+      if (!found) return node;
+      const inner = found.node;
+      const parentType = parent?.type.name ?? parentName;
+      const plain = childList(inner).every((child) => child.isText && child.marks.length === 0);
+      if (parentType === "list_item" || inner.childCount === 0 || !plain) {
+        return aligned(readLeadingIndent(inner, leadingNoBreak), found.align);
+      }
+      const blocks = reread(escapeForReread(inner.textContent));
+      if (blocks.length !== 1) return inner;
+      return blocks[0].type.name === "paragraph" ? aligned(blocks[0], found.align) : blocks[0];
+    },
+    null,
+  );
+}

@@ -1,0 +1,197 @@
+// A line scanner that follows the block containers (quotes and list items) and fenced code of
+// stored markdown well enough for the text rewrites that run before tokenizing: it tells where each
+// line's own content starts and which lines belong to fenced code.
+
+/// What the scanner learned about one line.
+export interface BlockLine {
+  /// The line without its line feed.
+  text: string;
+  /// Offset in `text` where the line's content starts, after the quote markers, list markers and
+  /// list continuation indent it belongs to.
+  contentStart: number;
+  /// True for a fence line and for every line inside fenced code.
+  code: boolean;
+}
+
+type Container = { kind: "quote" } | { kind: "item"; indent: number };
+
+interface Fence {
+  char: string;
+  length: number;
+  depth: number;
+}
+
+const listMarkerPattern = /^(?:[-+*]|(\d{1,9})[.)])(?=[ \t]|$)/;
+const thematicBreakPattern = /^(?:(?:\*[ \t]*){3,}|(?:-[ \t]*){3,}|(?:_[ \t]*){3,})$/;
+const fenceOpenPattern = /^(`{3,}|~{3,})(.*)$/;
+const headingPattern = /^#{1,6}(?:[ \t]|$)/;
+// The tokenizer stops nesting long before this depth; deeper markers are left to it.
+const MAX_DEPTH = 128;
+
+function isSpaceChar(ch: string | undefined): boolean {
+  return ch === " " || ch === "\t";
+}
+
+/// Column after a character at column `col`.
+function advance(ch: string, col: number): number {
+  return ch === "\t" ? col + 4 - (col % 4) : col + 1;
+}
+
+/// Offset and column after up to three columns of spaces, or null when four or more follow.
+function skipUpToThreeSpaces(line: string, pos: number, col: number): { pos: number; col: number } | null {
+  let p = pos;
+  let c = col;
+  while (isSpaceChar(line[p])) {
+    const next = advance(line[p], c);
+    if (next - col > 3) return null;
+    c = next;
+    p++;
+  }
+  return { pos: p, col: c };
+}
+
+function isBlank(text: string): boolean {
+  return /^[ \t]*$/.test(text);
+}
+
+/// True when `rest` (at up to three spaces of indent) opens a block that ends a lazy paragraph line.
+function interruptsParagraph(rest: string): boolean {
+  const t = rest.replace(/^ {0,3}/, "");
+  if (t.startsWith(">") || headingPattern.test(t) || thematicBreakPattern.test(t)) return true;
+  if (/^(`{3,}|~{3,})/.test(t)) return true;
+  const marker = listMarkerPattern.exec(t);
+  return !!marker && !isBlank(t.slice(marker[0].length)) && (marker[1] === undefined || marker[1] === "1");
+}
+
+/// Splits `text` into lines and follows the containers and fences through them.
+export function scanBlockLines(text: string): BlockLine[] {
+  const lines = text.split("\n");
+  const result: BlockLine[] = [];
+  const stack: Container[] = [];
+  let fence: Fence | null = null;
+  let paragraph = false;
+
+  for (const line of lines) {
+    let pos = 0;
+    let col = 0;
+    let matched = 0;
+    for (const container of stack) {
+      if (container.kind === "quote") {
+        const skip = skipUpToThreeSpaces(line, pos, col);
+        if (!skip || line[skip.pos] !== ">") break;
+        pos = skip.pos + 1;
+        col = skip.col + 1;
+        if (isSpaceChar(line[pos])) {
+          col = advance(line[pos], col);
+          pos++;
+        }
+      } else if (!isBlank(line.slice(pos))) {
+        let p = pos;
+        let c = col;
+        while (c < container.indent && isSpaceChar(line[p])) {
+          c = advance(line[p], c);
+          p++;
+        }
+        if (c < container.indent) break;
+        pos = p;
+        col = c;
+      }
+      matched++;
+    }
+
+    const restAfterMatch = line.slice(pos);
+    if (matched < stack.length) {
+      if (!fence && paragraph && !isBlank(restAfterMatch) && !interruptsParagraph(restAfterMatch)) {
+        result.push({ text: line, contentStart: pos, code: false });
+        continue;
+      }
+      stack.length = matched;
+      paragraph = false;
+      if (fence && fence.depth > matched) fence = null;
+    }
+
+    if (fence) {
+      const skip = skipUpToThreeSpaces(line, pos, col);
+      const rest = skip ? line.slice(skip.pos) : "";
+      const run = /^(`+|~+)[ \t]*$/.exec(rest);
+      if (run && run[1][0] === fence.char && run[1].length >= fence.length) fence = null;
+      result.push({ text: line, contentStart: pos, code: true });
+      continue;
+    }
+
+    // New containers opened on this line.
+    while (stack.length < MAX_DEPTH) {
+      const skip = skipUpToThreeSpaces(line, pos, col);
+      if (!skip) break;
+      const rest = line.slice(skip.pos);
+      if (rest.startsWith(">")) {
+        pos = skip.pos + 1;
+        col = skip.col + 1;
+        if (isSpaceChar(line[pos])) {
+          col = advance(line[pos], col);
+          pos++;
+        }
+        stack.push({ kind: "quote" });
+        paragraph = false;
+        continue;
+      }
+      const marker = listMarkerPattern.exec(rest);
+      if (!marker || thematicBreakPattern.test(rest)) break;
+      const afterMarker = rest.slice(marker[0].length);
+      if (paragraph && (isBlank(afterMarker) || (marker[1] !== undefined && marker[1] !== "1"))) break;
+      const markerEnd = skip.pos + marker[0].length;
+      const markerEndCol = skip.col + marker[0].length;
+      let p = markerEnd;
+      let c = markerEndCol;
+      while (isSpaceChar(line[p])) {
+        c = advance(line[p], c);
+        p++;
+      }
+      if (p >= line.length) {
+        pos = line.length;
+        col = markerEndCol + 1;
+      } else if (c - markerEndCol >= 5) {
+        pos = markerEnd + 1;
+        col = markerEndCol + 1;
+      } else {
+        pos = p;
+        col = c;
+      }
+      stack.push({ kind: "item", indent: col });
+      paragraph = false;
+    }
+
+    const content = line.slice(pos);
+    const skip = skipUpToThreeSpaces(line, pos, col);
+    const open = skip ? fenceOpenPattern.exec(line.slice(skip.pos)) : null;
+    if (open && !(open[1][0] === "`" && open[2].includes("`"))) {
+      fence = { char: open[1][0], length: open[1].length, depth: stack.length };
+      paragraph = false;
+      result.push({ text: line, contentStart: pos, code: true });
+      continue;
+    }
+    const trimmed = content.replace(/^ {0,3}/, "");
+    paragraph = !isBlank(content) && !headingPattern.test(trimmed) && !thematicBreakPattern.test(trimmed);
+    result.push({ text: line, contentStart: pos, code: false });
+  }
+  return result;
+}
+
+/// Applies `rewrite` to every maximal run of lines outside fenced code and joins the lines again.
+export function rewriteOutsideCode(text: string, rewrite: (segment: string) => string): string {
+  const lines = scanBlockLines(text);
+  const out: string[] = [];
+  let run: string[] = [];
+  const flush = () => {
+    if (run.length) out.push(rewrite(run.join("\n")));
+    run = [];
+  };
+  for (const line of lines) {
+    if (line.code) {
+      flush();
+      out.push(line.text);
+    } else run.push(line.text);
+  }
+  flush();
+  return out.join("\n");
+}

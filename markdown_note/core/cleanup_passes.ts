@@ -1,0 +1,75 @@
+// The last document passes of the reader: empty-paragraph markers, image display sizes, literal
+// guards and the stand-ins for leading spaces.
+import { Fragment, type Node } from "prosemirror-model";
+import { parseImageDisplaySizeFromSrc } from "./embed_src";
+import {
+  EMPTY_PARAGRAPH_MARKER,
+  ENCODED_NO_BREAK_SPACE,
+  ENCODED_SPACE,
+  LITERAL_GUARD,
+  NO_BREAK_SPACE,
+} from "./invisible_chars";
+import { mapTree, withText } from "./node_rewrite";
+
+/// A paragraph whose only content is one unformatted empty-paragraph marker becomes empty.
+export function decodeEmptyParagraphs(doc: Node): Node {
+  return mapTree(doc, (node) => {
+    const only = node.type.name === "paragraph" && node.childCount === 1 ? node.firstChild : null;
+    if (!only?.isText || only.marks.length || only.text !== EMPTY_PARAGRAPH_MARKER) return node;
+    return node.type.create(node.attrs, null, node.marks);
+  });
+}
+
+/// Every image's display size is the "size" query of its address (null for other addresses).
+export function applyImageDisplaySize(doc: Node): Node {
+  return mapTree(doc, (node) => {
+    if (node.type.name !== "image") return node;
+    const displaySize = parseImageDisplaySizeFromSrc(node.attrs.src);
+    return displaySize === node.attrs.displaySize
+      ? node
+      : node.type.create({ ...node.attrs, displaySize }, null, node.marks);
+  });
+}
+
+function mapText(doc: Node, change: (text: string) => string, inCode: boolean): Node {
+  const visit = (node: Node): Node => {
+    if (node.isText) {
+      const text = change(node.text!);
+      return text === node.text ? node : withText(node, text);
+    }
+    if (node.type.spec.code && !inCode) return node;
+    if (node.isLeaf) return node;
+    let changed = false;
+    const children: Node[] = [];
+    node.forEach((child) => {
+      const next = visit(child);
+      if (next !== child) changed = true;
+      children.push(next);
+    });
+    return changed ? node.copy(Fragment.fromArray(children)) : node;
+  };
+  return visit(doc);
+}
+
+const guards = new RegExp(LITERAL_GUARD, "g");
+const onlyGuards = new RegExp(`^${LITERAL_GUARD}+$`);
+
+/// Removes every literal guard from every text, code included; a text made only of guards stays.
+export function stripAlignGuards(doc: Node): Node {
+  return mapText(
+    doc,
+    (text) => (text.includes(LITERAL_GUARD) && !onlyGuards.test(text) ? text.replace(guards, "") : text),
+    true,
+  );
+}
+
+const encodedSpaces = new RegExp(`[${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}]`, "g");
+
+/// Outside code blocks, the stand-ins become a space and a no-break space again.
+export function restoreInvisibleSpaces(doc: Node): Node {
+  return mapText(
+    doc,
+    (text) => text.replace(encodedSpaces, (ch) => (ch === ENCODED_SPACE ? " " : NO_BREAK_SPACE)),
+    false,
+  );
+}

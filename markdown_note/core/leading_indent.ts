@@ -1,0 +1,38 @@
+// encodeLeadingIndent: the tokenizer trims leading white space from text, but in the note dialect a
+// leading run of no-break spaces is the block's indent and leading plain spaces are text. Before
+// tokenizing, each such run is spelled with stand-in characters that the tokenizer keeps. The run is
+// taken after the line's container prefix (quote markers, list markers and the continuation indent
+// of the list item the line belongs to), so a list item's own indent never turns into text.
+import { scanBlockLines } from "./block_lines";
+import { ENCODED_NO_BREAK_SPACE, ENCODED_SPACE } from "./invisible_chars";
+
+const headingRest = /^(#{1,6})([ \t]+)(.*)$/;
+const blockSyntaxAfterSpaces = /^(?:#{1,6}\s|>|[-+*]\s|\d+\.\s|```|~~~)/;
+
+function encodeRun(run: string): string {
+  return run.replace(/\u00a0/g, ENCODED_NO_BREAK_SPACE).replace(/ /g, ENCODED_SPACE);
+}
+
+/// The line content with its leading run encoded, or unchanged where the run keeps its markdown
+/// meaning.
+export function encodeLeadingRun(content: string): string {
+  const run = /^[ \u00a0]*/.exec(content)![0];
+  const rest = content.slice(run.length);
+  if (!run || /^\s*$/.test(rest)) return content;
+  const hasNoBreak = run.includes("\u00a0");
+  const heading = headingRest.exec(rest);
+  if (heading && hasNoBreak) return heading[1] + heading[2] + encodeRun(run) + heading[3];
+  if (!hasNoBreak && blockSyntaxAfterSpaces.test(rest)) return content;
+  return encodeRun(run) + rest;
+}
+
+/// Encodes the leading runs of every line outside fenced code.
+export function encodeLeadingIndent(text: string): string {
+  return scanBlockLines(text)
+    .map((line) =>
+      line.code
+        ? line.text
+        : line.text.slice(0, line.contentStart) + encodeLeadingRun(line.text.slice(line.contentStart)),
+    )
+    .join("\n");
+}

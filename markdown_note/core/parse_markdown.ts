@@ -1,0 +1,60 @@
+// parseMarkdown: stored note markdown to a document of the note schema, in three stages: text
+// rewrites, tokenizing with the markdown layer's parser, and a fixed series of document passes.
+import type { Node } from "prosemirror-model";
+import { protectAlignTags } from "./align_tag_protection";
+import { alignHeadings, alignParagraphs } from "./alignment_pass";
+import { rewriteAlignmentWrappers } from "./alignment_wrappers";
+import { protectCardLinks } from "./card_link_protection";
+import { convertCardLinkParagraphs } from "./card_paragraphs";
+import {
+  applyImageDisplaySize,
+  decodeEmptyParagraphs,
+  restoreInvisibleSpaces,
+  stripAlignGuards,
+} from "./cleanup_passes";
+import { splitImageOnlyParagraphs } from "./image_paragraph_split";
+import { normalizeIndent } from "./indent_pass";
+import { encodeLeadingIndent } from "./leading_indent";
+import { noteMarkdownParser } from "./markdown_parser";
+import { childList } from "./node_rewrite";
+import { markdownNoteSchema } from "./schema";
+import { normalizeTaskItems } from "./task_items_pass";
+import { applyTextDirection } from "./text_direction";
+
+function documentOf(blocks: readonly Node[]): Node {
+  const { doc, paragraph } = markdownNoteSchema.nodes;
+  return doc.create(null, blocks.length ? blocks : [paragraph.create()]);
+}
+
+/// Steps 1 to 12 of the reader: the document the text reads as, before cards and directions.
+function innerParse(text: string): Node {
+  const rewritten = encodeLeadingIndent(protectCardLinks(rewriteAlignmentWrappers(protectAlignTags(text))));
+  const tokenized = noteMarkdownParser.parse(rewritten);
+  const reread = (inner: string) => childList(innerParse(inner));
+  const blocks = childList(tokenized).map((block) =>
+    alignParagraphs(alignHeadings(normalizeIndent(block)), reread),
+  );
+  let doc = documentOf(splitImageOnlyParagraphs(blocks));
+  doc = normalizeTaskItems(doc);
+  doc = stripAlignGuards(applyImageDisplaySize(decodeEmptyParagraphs(doc)));
+  return restoreInvisibleSpaces(doc);
+}
+
+/// A document of one paragraph per line of text, for the case that the reader itself fails.
+function plainTextDocument(text: string): Node {
+  const { paragraph } = markdownNoteSchema.nodes;
+  const lines = text.split("\n").filter((line) => line.trim() !== "");
+  return documentOf(lines.map((line) => paragraph.create(null, markdownNoteSchema.text(line))));
+}
+
+/// Reads stored note markdown into a document of `markdownNoteSchema`. Never fails: unknown syntax
+/// stays text.
+export function parseMarkdown(text: string): Node {
+  const source = typeof text === "string" ? text : "";
+  try {
+    const doc = innerParse(source);
+    return applyTextDirection(documentOf(convertCardLinkParagraphs(childList(doc))));
+  } catch {
+    return applyTextDirection(plainTextDocument(source));
+  }
+}

@@ -1,0 +1,246 @@
+// NoteMarkdownSerializerState: the markdown layer's serializer state with the note's own inline
+// writing (mark order, underscores where asterisk runs would be ambiguous, character references
+// where a delimiter would otherwise glue to a letter) and position-aware escaping.
+import { MarkdownSerializerState as LayerState } from "prosemirror-markdown";
+import type { Mark, Node } from "prosemirror-model";
+import { orderMarksForSerialization } from "./mark_order";
+import { escapeNoteText, referenceFirstCharacter } from "./markdown_escape";
+import { withText } from "./node_rewrite";
+
+type NodeWriter = (state: any, node: Node, parent: Node, index: number) => void;
+type MarkWriters = Record<string, any>;
+
+export interface NoteSerializerOptions {
+  tightLists?: boolean;
+  hardBreakNodeName?: string;
+  strict?: boolean;
+  /// Writing the content of a table cell: "<br>" in text is escaped.
+  tableCell?: boolean;
+}
+
+// The layer declares its state's constructor internal; the note writer builds its own states.
+const StateBase = LayerState as unknown as new (
+  nodes: Record<string, NodeWriter>,
+  marks: MarkWriters,
+  options: NoteSerializerOptions,
+) => LayerState;
+
+const asciiAlnumStart = /^[A-Za-z0-9]/;
+const letterOrDigitEnd = /[\p{L}\p{N}]$/u;
+
+/// The layer's serializer state, with inline writing and escaping of the note dialect.
+export class NoteMarkdownSerializerState extends StateBase {
+  declare out: string;
+  declare delim: string;
+  declare closed: Node | null;
+  declare atBlockStart: boolean;
+  declare inTightList: boolean;
+  declare inAutolink: boolean | undefined;
+  declare options: NoteSerializerOptions & LayerState["options"];
+  declare flushClose: (size?: number) => void;
+  declare getMark: (name: string) => any;
+  declare isMarkAhead: (parent: Node, index: number, marks: readonly Mark[]) => boolean;
+
+  /// The next text starts its block's text (leading white space must survive).
+  atTextStart = false;
+  /// The next text starts a line after a hard break (block syntax must not be read).
+  atLineStart = false;
+
+  /// Escapes text by where it stands; `startOfLine` is the layer's block-start flag.
+  esc(str: string, startOfLine = false): string {
+    const escaped = escapeNoteText(str, {
+      textStart: this.atTextStart,
+      lineStart: startOfLine || this.atLineStart,
+      tableCell: this.options.tableCell === true,
+    });
+    if (str) {
+      this.atTextStart = false;
+      this.atLineStart = false;
+    }
+    return escaped;
+  }
+
+  /// Renders inline content, keeping a stack of active marks and the closing strings saved when
+  /// they opened.
+  renderInline(parent: Node, fromBlockStart = true): void {
+    this.atBlockStart = fromBlockStart;
+    this.atTextStart = true;
+    this.atLineStart = false;
+    const active: Mark[] = [];
+    const closers: string[] = [];
+    let trailing = "";
+    let referenceNext = false;
+
+    const progress = (input: Node | null, index: number) => {
+      let node = input;
+      let marks: readonly Mark[] = node ? node.marks : [];
+      if (node && node.type.name === this.options.hardBreakNodeName) {
+        marks = marks.filter((m) => {
+          if (index + 1 === parent.childCount) return false;
+          const next = parent.child(index + 1);
+          return m.isInSet(next.marks) && (!next.isText || /\S/.test(next.text!));
+        });
+      }
+      marks = orderMarksForSerialization(marks);
+      // Code text is written raw, so its mark must be the innermost one.
+      const codeAt = marks.findIndex((m) => this.getMark(m.type.name).escape === false);
+      if (codeAt >= 0 && codeAt !== marks.length - 1) {
+        marks = [...marks.slice(0, codeAt), ...marks.slice(codeAt + 1), marks[codeAt]];
+      }
+      const inner = marks.length ? marks[marks.length - 1] : null;
+      const noEsc = !!inner && this.getMark(inner.type.name).escape === false;
+      const len = marks.length - (noEsc ? 1 : 0);
+
+      let ordered = [...marks];
+      outer: for (let i = 0; i < len; i++) {
+        const mark = ordered[i];
+        if (!this.getMark(mark.type.name).mixable) break;
+        for (let j = 0; j < active.length; j++) {
+          const other = active[j];
+          if (!this.getMark(other.type.name).mixable) break;
+          if (mark.eq(other)) {
+            if (i > j) {
+              ordered = ordered
+                .slice(0, j)
+                .concat(mark)
+                .concat(ordered.slice(j, i))
+                .concat(ordered.slice(i + 1, len))
+                .concat(ordered.slice(len));
+            } else if (j > i) {
+              ordered = ordered
+                .slice(0, i)
+                .concat(ordered.slice(i + 1, j))
+                .concat(mark)
+                .concat(ordered.slice(j, len))
+                .concat(ordered.slice(len));
+            }
+            continue outer;
+          }
+        }
+      }
+      marks = ordered;
+
+      let keep = 0;
+      while (keep < Math.min(active.length, len) && marks[keep].eq(active[keep])) ++keep;
+
+      let leading = trailing;
+      trailing = "";
+      if (
+        node?.isText &&
+        marks.some((mark) => {
+          const info = this.getMark(mark.type.name);
+          return info?.expelEnclosingWhitespace && !active.some((m, i) => i < keep && m.eq(mark));
+        })
+      ) {
+        const [, lead, rest] = /^(\s*)(.*)$/s.exec(node.text!)!;
+        if (lead) {
+          leading += lead;
+          node = rest ? withText(node, rest) : null;
+          if (!node) marks = active;
+        }
+      }
+      if (
+        node?.isText &&
+        marks.some((mark, i) => {
+          const info = this.getMark(mark.type.name);
+          return (
+            info?.expelEnclosingWhitespace && !this.isMarkAhead(parent, index + 1, marks.slice(0, i + 1))
+          );
+        })
+      ) {
+        const [, rest, trail] = /^(.*?)(\s*)$/s.exec(node.text!)!;
+        if (trail) {
+          trailing = trail;
+          node = rest ? withText(node, rest) : null;
+          if (!node) marks = active;
+        }
+      }
+
+      if (node || index === parent.childCount) {
+        let lastClosed: Mark | null = null;
+        while (keep < active.length) {
+          lastClosed = active.pop()!;
+          const saved = closers.pop();
+          this.text(saved ?? this.markString(lastClosed, false, parent, index), false);
+        }
+        if (lastClosed) referenceNext = lastClosed.type.name === "highlight";
+      }
+      if (leading) {
+        this.text(leading);
+        referenceNext = false;
+      }
+
+      if (node) {
+        while (active.length < len) {
+          const add = marks[active.length];
+          let open = this.markString(add, true, parent, index);
+          let close: string | undefined;
+          if (/^\*+$/.test(open) && this.underscoreRuleHolds(parent, index, add)) {
+            this.referenceLastCharacter();
+            open = "_".repeat(open.length);
+            close = open;
+          }
+          active.push(add);
+          closers.push(close as string);
+          this.text(open, false);
+          if (open) referenceNext = false;
+          this.atBlockStart = false;
+          this.atTextStart = false;
+          this.atLineStart = false;
+        }
+        if (referenceNext && node.isText && !noEsc && asciiAlnumStart.test(node.text!)) {
+          const { reference, rest } = referenceFirstCharacter(node.text!);
+          this.text(reference, false);
+          if (rest) this.text(rest, !this.inAutolink);
+        } else if (noEsc && node.isText) {
+          this.text(
+            this.markString(inner!, true, parent, index) +
+              node.text +
+              this.markString(inner!, false, parent, index + 1),
+            false,
+          );
+          this.atTextStart = false;
+          this.atLineStart = false;
+        } else {
+          this.render(node, parent, index);
+        }
+        referenceNext = false;
+        this.atBlockStart = false;
+      }
+    };
+
+    parent.forEach((child, _offset, index) => {
+      progress(child, index);
+    });
+    progress(null, parent.childCount);
+    this.atBlockStart = false;
+    this.atTextStart = false;
+    this.atLineStart = false;
+    // Saved closers of marks still open cannot remain: every mark was closed by the final step.
+    closers.length = 0;
+  }
+
+  /// The underscore rule for an `em` or `strong` mark opened at child `index`: the mark ends where
+  /// the other of the two continues.
+  private underscoreRuleHolds(parent: Node, index: number, mark: Mark): boolean {
+    const name = mark.type.name;
+    if (name !== "em" && name !== "strong") return false;
+    const other = name === "em" ? "strong" : "em";
+    const has = (node: Node, n: string) => node.marks.some((m) => m.type.name === n);
+    for (let i = index + 1; i < parent.childCount; i++) {
+      const child = parent.child(i);
+      if (mark.isInSet(child.marks)) continue;
+      return has(parent.child(i - 1), other) && has(child, other);
+    }
+    return false;
+  }
+
+  /// Rewrites the last character written as a character reference when it is a letter or digit,
+  /// so that an underscore after it can open.
+  private referenceLastCharacter(): void {
+    const match = letterOrDigitEnd.exec(this.out);
+    if (!match) return;
+    const cut = this.out.length - match[0].length;
+    this.out = `${this.out.slice(0, cut)}&#${match[0].codePointAt(0)};`;
+  }
+}

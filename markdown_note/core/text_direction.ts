@@ -1,0 +1,86 @@
+// Writing direction: computed from the text after reading and kept current while editing.
+import { Fragment, type Node } from "prosemirror-model";
+
+const rtlScripts = [
+  "Arabic",
+  "Hebrew",
+  "Syriac",
+  "Thaana",
+  "Nko",
+  "Samaritan",
+  "Mandaic",
+  "Mende_Kikakui",
+  "Adlam",
+  "Hanifi_Rohingya",
+  "Old_Hungarian",
+  "Cypro_Minoan",
+  "Imperial_Aramaic",
+  "Avestan",
+  "Old_Turkic",
+  "Elymaic",
+  "Chorasmian",
+];
+const rtlChar = new RegExp(`[${rtlScripts.map((s) => `\\p{Script=${s}}`).join("")}]`, "u");
+const strongChar = new RegExp(`${rtlChar.source}|\\p{L}`, "u");
+const zeroWidth = /\u200b|\u200c|\u200d|\ufeff/g;
+
+/// "rtl" when the first right-to-left script character comes before any other letter, "ltr" when a
+/// letter comes first, null for text without letters or a value that is not text.
+export function detectTextDirection(text: unknown): "ltr" | "rtl" | null {
+  if (typeof text !== "string" || !text) return null;
+  const first = strongChar.exec(text.replace(zeroWidth, ""));
+  if (!first) return null;
+  return rtlChar.test(first[0]) ? "rtl" : "ltr";
+}
+
+/// Which way an arrow key moves the caret in text of direction `dir`.
+export function resolveArrowDirection(key: string, dir: unknown): "forward" | "backward" {
+  if (key === "ArrowLeft") return dir === "rtl" ? "forward" : "backward";
+  return dir === "rtl" ? "backward" : "forward";
+}
+
+function isTextblockWithDir(node: Node): boolean {
+  const name = node.type.name;
+  return name === "paragraph" || name === "heading" || name === "table_cell";
+}
+
+function isContainer(node: Node): boolean {
+  return node.type.name === "list_item" || node.type.name === "blockquote";
+}
+
+function withDir(node: Node, dir: "ltr" | "rtl" | null): Node {
+  return node.attrs.dir === dir ? node : node.type.create({ ...node.attrs, dir }, node.content, node.marks);
+}
+
+/// The first direction among the children: a textblock or container counts with its own `dir`,
+/// other children with content are searched inside.
+function firstDirection(node: Node): "ltr" | "rtl" | null {
+  for (let i = 0; i < node.childCount; i++) {
+    const child = node.child(i);
+    if (isTextblockWithDir(child) || isContainer(child)) {
+      if (child.attrs.dir === "ltr" || child.attrs.dir === "rtl") return child.attrs.dir;
+    } else if (child.childCount > 0 && !child.isTextblock) {
+      const found = firstDirection(child);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/// Sets `dir` on every textblock from its text and on every list item and quote from its content;
+/// nodes that do not change stay the same objects.
+export function applyTextDirection(node: Node): Node {
+  if (isTextblockWithDir(node)) return withDir(node, detectTextDirection(node.textContent));
+  if (node.childCount === 0 || node.isTextblock || node.isLeaf) {
+    return isContainer(node) ? withDir(node, null) : node;
+  }
+  let changed = false;
+  const children: Node[] = [];
+  node.forEach((child) => {
+    const next = applyTextDirection(child);
+    if (next !== child) changed = true;
+    children.push(next);
+  });
+  const updated = changed ? node.copy(Fragment.fromArray(children)) : node;
+  return isContainer(updated) ? withDir(updated, firstDirection(updated)) : updated;
+}
