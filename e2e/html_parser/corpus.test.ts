@@ -35,18 +35,25 @@ function difference(actual: ArticleResult | null, expected: Expected): string | 
   return null;
 }
 
-/// Parses every corpus page in the browser with the window function `fn` and lists the differences.
-async function differences(fn: string): Promise<Record<string, string>> {
-  const found: Record<string, string> = {};
-  for (const name of names) {
-    const actual = await page.evaluate(
-      ([f, html]) => (window as unknown as Record<string, (h: string) => ArticleResult | null>)[f](html),
-      [fn, read(name, "source.html")],
+type Results = Record<"shipped" | "keepingComments", Record<string, string>>;
+
+/// Parses the pages on one browser page, with the shipped window function and with the test build
+/// that keeps comment nodes, and lists how each result differs from the expected one.
+async function differencesOn(page: Page, pageNames: string[], into: Results): Promise<void> {
+  for (const name of pageNames) {
+    const [shipped, keepingComments] = await page.evaluate(
+      (html) => {
+        const w = window as unknown as Record<string, (h: string) => ArticleResult | null>;
+        return [w.parseFromHtml(html), w.parseFromHtmlKeepingComments(html)];
+      },
+      read(name, "source.html"),
     );
-    const diff = difference(actual, expectedOf(name));
-    if (diff !== null) found[name] = diff;
+    const expected = expectedOf(name);
+    const a = difference(shipped, expected);
+    const b = difference(keepingComments, expected);
+    if (a !== null) into.shipped[name] = a;
+    if (b !== null) into.keepingComments[name] = b;
   }
-  return found;
 }
 
 /// The pages the differences file lists, each as "- `name`: reason".
@@ -73,27 +80,40 @@ async function keepCommentsScript(): Promise<string> {
   return out[0].output[0].code;
 }
 
+const workers = 4;
 let browser: Browser;
-let page: Page;
+const results: Results = { shipped: {}, keepingComments: {} };
 
+// The pages are shared out over a few browser contexts, each in a renderer of its own, and parsed once
+// for both tests.
 beforeAll(async () => {
   const [script, started] = await Promise.all([keepCommentsScript(), launch()]);
   browser = started;
-  page = await openParserPage(browser, inject("distDir"), undefined, script);
-  page.on("console", () => {});
-});
+  await Promise.all(
+    Array.from({ length: workers }, async (_, w) => {
+      const context = await browser.newContext();
+      const page = await openParserPage(context, inject("distDir"), undefined, script);
+      await differencesOn(
+        page,
+        names.filter((_, i) => i % workers === w),
+        results,
+      );
+      await context.close();
+    }),
+  );
+}, 120_000);
 afterAll(() => browser?.close());
 
 it("the corpus has its 128 pages", () => {
   expect(names).toHaveLength(128);
 });
 
-it("every corpus page gives its expected title and lines", async () => {
-  expect(await differences("parseFromHtml")).toEqual({});
+it("every corpus page gives its expected title and lines", () => {
+  expect(results.shipped).toEqual({});
 });
 
-it("with comment nodes kept, at most four pages differ, each listed with its reason", async () => {
-  const found = await differences("parseFromHtmlKeepingComments");
-  expect(Object.keys(found).length).toBeLessThanOrEqual(4);
-  expect(Object.keys(found).sort()).toEqual(listedDifferences());
+it("with comment nodes kept, at most four pages differ, each listed with its reason", () => {
+  const found = Object.keys(results.keepingComments).sort();
+  expect(found.length).toBeLessThanOrEqual(4);
+  expect(found).toEqual(listedDifferences());
 });

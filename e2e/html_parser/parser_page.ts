@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
 /// Where the corpus pages were extracted, so documents parsed on a page at this address resolve
 /// relative links as the expected output did.
@@ -15,7 +15,7 @@ export function parserScriptText(distDir: string): string {
 /// host loads it into its web view. The script holds non-ASCII text (the extractor's word lists), so it
 /// must be decoded as UTF-8. `extraScript` is served and loaded after it when given.
 export async function openParserPage(
-  browser: Browser,
+  browser: Browser | BrowserContext,
   distDir: string,
   address = corpusPageAddress,
   extraScript?: string,
