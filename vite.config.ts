@@ -7,7 +7,7 @@ const r = (p: string) => resolve(import.meta.dirname, p);
 /// Every document in pages/ is an input of the multi-page build.
 function pageInputs(): Record<string, string> {
   const inputs: Record<string, string> = {};
-  for (const name of readdirSync(r("pages"))) {
+  for (const name of existsSync(r("pages")) ? readdirSync(r("pages")) : []) {
     if (name.endsWith(".html")) inputs[name.slice(0, -5)] = r(`pages/${name}`);
   }
   // Until a page exists, build the dev index so the parser script still gets a build to follow.
