@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { build, defineConfig, type Plugin } from "vite";
 
@@ -41,8 +41,18 @@ function parserScript(): Plugin {
           },
         },
       });
+      // The host may load the script without a charset, and the extractor's word lists hold non-ASCII
+      // text (in regular expressions too, which esbuild's ascii charset leaves alone): escape it all.
+      const file = resolve(outDir, "html_parser.js");
+      writeFileSync(file, asciiOnly(readFileSync(file, "utf8")));
     },
   };
+}
+
+/// Every UTF-16 unit above ASCII as a \uXXXX escape, which means the same in strings, regular
+/// expressions, templates, comments and identifiers.
+function asciiOnly(code: string): string {
+  return code.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
 }
 
 /// Page documents and the fake host that the dev server gives each one.
