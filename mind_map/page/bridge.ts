@@ -60,28 +60,92 @@ export interface HostWindow {
 export interface MindBridge {
   /// True when the host object exists.
   hasHost(): boolean;
+  /// The map page is mounted.
+  onPagePrepare(): void;
+  /// The page is ready for its note; the host answers later with a load function.
+  onDataPrepare(): void;
   /// The host's ui mode answer as given (0 phone, 1 tablet, 2 pc); nothing without a host.
   getUiMode(): unknown;
+  /// True only when the host answers "dark".
+  isNightMode(): boolean;
   /// The host's `isMobile` answer; undefined without a host or when the answer is not a boolean.
   isMobile(): boolean | undefined;
+  /// The host's `isLandScape` answer as given; nothing without a host.
+  isLandScape(): unknown;
+  /// True only when the host offers `isSynergyMode` and it answers true. A failing host call throws.
+  isSynergyMode(): boolean;
+  /// The insets JSON text: `getWindowInsets` when offered and it answers something, else the
+  /// property `windowInsets`. A failing host call throws.
+  windowInsets(): unknown;
   /// Right-to-left state from the host's `LocaleInfo`: true only for a boolean `isRtl` true.
   localeIsRtl(): boolean;
+  /// The host's raw `LocaleInfo` answer; nothing without a host.
+  getLocaleInfo(): unknown;
+  /// The title text for the root of a new map; undefined when the host gives none.
+  setTitle(): string | undefined;
+  /// The host's optional `isMainMindSet`; false when missing, not true, or failing (the failure is
+  /// logged and sent to `onLog`).
+  isMainMindSet(): boolean;
+  /// The note's type number as the host gives it (0: the note began as a plain note).
+  getType(): unknown;
+  /// The display text of the modified time; empty without a host or for a non-text answer.
+  getModifiedTime(nowMillis: number): string;
+  /// The display text of the creation time; empty without a host or for a non-text answer.
+  getCreateTime(): string;
+  /// The outline's top margin in device pixels; undefined when the host lacks the method or gives
+  /// no finite number.
+  getEditMarginTopInOverViewMode(): number | undefined;
   /// The host's text for a resource key; undefined without a host or for a non-text answer.
   getStringFromResource(key: string): string | undefined;
   /// The host's text for a number and a resource key; undefined as above.
   getNumberAndStringFromResource(count: number, key: string): string | undefined;
   /// The routine save of an envelope text.
   setData(envelope: string): void;
+  /// The final save when the note is left.
+  setInstantData(envelope: string): void;
+  /// The save when the app pauses.
+  setInstantDataOnPause(envelope: string): void;
+  /// An immediate save (desktop save, view switch).
+  onSaveInstantData(envelope: string): void;
+  /// The view-switch save of an empty map.
+  saveEmptyDataOnSwitchView(envelope: string): void;
+  /// Leave the note with nothing to save.
+  exitWithoutSaveData(): void;
+  /// An empty map that began as a plain note turns back into one.
+  backToNormalNote(): void;
+  setThumbnail(pngDataUrl: string): void;
+  downloadMind(jpegDataUrl: string): void;
+  startSave(): void;
+  savePicToGallery(jpegDataUrl: string): void;
+  startShare(): void;
+  shareMind(jpegDataUrl: string): void;
+  stopShowDialog(): void;
+  restoreMind(): void;
   showToast(text: string): void;
+  onEditMode(): void;
+  onViewMode(): void;
   updateMapBtnState(canAddChild: boolean, canAddSibling: boolean, canDelete: boolean): void;
   updateOverviewBtnState(canBackward: boolean, canForward: boolean): void;
   updateUndoRedoEnable(canUndo: boolean, canRedo: boolean): void;
+  /// A failure of the host is caught and logged.
+  updateActionBarFloating(floating: boolean): void;
   trackEvent(name: string): void;
   /// Sent only when the host has the method.
   trackEventClick(eventId: string, action: string, params: string): void;
+  /// Sent only when the host has the method, wherever it is called from: a host without it must
+  /// not make the caller (a layout notification that goes on to save) throw.
+  onLog(text: string): void;
+  /// The error report; sent only when the host has the method.
+  saveLog(report: string): void;
 }
 
 const flag = (value: boolean): string => (value ? "true" : "false");
+
+/// A value written into a log line, kept on one line.
+const oneLine = (value: unknown): string =>
+  String(value instanceof Error ? value.message : value)
+    .replace(/\r/g, "\\r")
+    .replace(/\n/g, "\\n");
 
 const textOrNothing = (value: unknown, what: string): string | undefined => {
   if (value === undefined || value === null) return undefined;
@@ -112,12 +176,35 @@ export function createHostBridge(source: HostWindow | (() => HostWindow | undefi
     const win = typeof source === "function" ? source() : source;
     return win?.note_interface ?? undefined;
   };
+  const has = <K extends keyof NoteInterface>(h: NoteInterface | undefined, name: K): h is NoteInterface =>
+    !!h && typeof h[name] === "function";
+  const onLog = (text: string) => {
+    const h = host();
+    if (has(h, "onLog")) h.onLog?.(text);
+  };
   return {
     hasHost: () => host() !== undefined,
+    onPagePrepare: () => host()?.onPagePrepare(),
+    onDataPrepare: () => host()?.onDataPrepare(),
     getUiMode: () => host()?.getUiMode(),
+    isNightMode: () => host()?.isNightMode() === "dark",
     isMobile() {
       const answer = host()?.isMobile();
       return typeof answer === "boolean" ? answer : undefined;
+    },
+    isLandScape: () => host()?.isLandScape(),
+    isSynergyMode() {
+      const h = host();
+      return has(h, "isSynergyMode") && h.isSynergyMode?.() === true;
+    },
+    windowInsets() {
+      const h = host();
+      if (!h) return undefined;
+      if (has(h, "getWindowInsets")) {
+        const answer = h.getWindowInsets?.();
+        if (answer !== undefined && answer !== null) return answer;
+      }
+      return h.windowInsets;
     },
     localeIsRtl() {
       const h = host();
@@ -131,6 +218,37 @@ export function createHostBridge(source: HostWindow | (() => HostWindow | undefi
         return false;
       }
     },
+    getLocaleInfo: () => host()?.getLocaleInfo(),
+    setTitle() {
+      const h = host();
+      return h ? textOrNothing(h.setTitle(), "setTitle") : undefined;
+    },
+    isMainMindSet() {
+      const h = host();
+      if (!has(h, "isMainMindSet")) return false;
+      try {
+        return h.isMainMindSet?.() === true;
+      } catch (error) {
+        console.log("isMainMindSet 调用失败，使用默认值 false", error);
+        onLog(`isMainMindSet 调用失败: ${oneLine(error)}`);
+        return false;
+      }
+    },
+    getType: () => host()?.getType(),
+    getModifiedTime(nowMillis) {
+      const h = host();
+      return (h && textOrNothing(h.getModifiedTime(String(nowMillis)), "getModifiedTime")) ?? "";
+    },
+    getCreateTime() {
+      const h = host();
+      return (h && textOrNothing(h.getCreateTime(), "getCreateTime")) ?? "";
+    },
+    getEditMarginTopInOverViewMode() {
+      const h = host();
+      if (!has(h, "getEditMarginTopInOverViewMode")) return undefined;
+      const answer = h.getEditMarginTopInOverViewMode?.();
+      return typeof answer === "number" && Number.isFinite(answer) ? answer : undefined;
+    },
     getStringFromResource(key) {
       const h = host();
       return h ? textOrNothing(h.getStringFromResource(key), key) : undefined;
@@ -139,12 +257,24 @@ export function createHostBridge(source: HostWindow | (() => HostWindow | undefi
       const h = host();
       return h ? textOrNothing(h.getNumberAndStringFromResource(count, key), key) : undefined;
     },
-    setData(envelope) {
-      host()?.setData(envelope);
-    },
-    showToast(text) {
-      host()?.showToast(text);
-    },
+    setData: (envelope) => host()?.setData(envelope),
+    setInstantData: (envelope) => host()?.setInstantData(envelope),
+    setInstantDataOnPause: (envelope) => host()?.setInstantDataOnPause(envelope),
+    onSaveInstantData: (envelope) => host()?.onSaveInstantData(envelope),
+    saveEmptyDataOnSwitchView: (envelope) => host()?.saveEmptyDataOnSwitchView(envelope),
+    exitWithoutSaveData: () => host()?.exitWithoutSaveData(),
+    backToNormalNote: () => host()?.backToNormalNote(),
+    setThumbnail: (url) => host()?.setThumbnail(url),
+    downloadMind: (url) => host()?.downloadMind(url),
+    startSave: () => host()?.startSave(),
+    savePicToGallery: (url) => host()?.savePicToGallery(url),
+    startShare: () => host()?.startShare(),
+    shareMind: (url) => host()?.shareMind(url),
+    stopShowDialog: () => host()?.stopShowDialog(),
+    restoreMind: () => host()?.restoreMind(),
+    showToast: (text) => host()?.showToast(text),
+    onEditMode: () => host()?.onEditMode(),
+    onViewMode: () => host()?.onViewMode(),
     updateMapBtnState(canAddChild, canAddSibling, canDelete) {
       host()?.updateMapBtnState(flag(canAddChild), flag(canAddSibling), flag(canDelete));
     },
@@ -154,12 +284,22 @@ export function createHostBridge(source: HostWindow | (() => HostWindow | undefi
     updateUndoRedoEnable(canUndo, canRedo) {
       host()?.updateUndoRedoEnable(flag(canUndo), flag(canRedo));
     },
-    trackEvent(name) {
-      host()?.trackEvent(name);
+    updateActionBarFloating(floating) {
+      try {
+        host()?.updateActionBarFloating(floating);
+      } catch (error) {
+        console.warn("updateActionBarFloating 调用失败", error);
+      }
     },
+    trackEvent: (name) => host()?.trackEvent(name),
     trackEventClick(eventId, action, params) {
       const h = host();
-      if (h && typeof h.trackEventClick === "function") h.trackEventClick(eventId, action, params);
+      if (has(h, "trackEventClick")) h.trackEventClick?.(eventId, action, params);
+    },
+    onLog,
+    saveLog(report) {
+      const h = host();
+      if (has(h, "saveLog")) h.saveLog?.(report);
     },
   };
 }

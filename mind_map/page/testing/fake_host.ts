@@ -4,7 +4,8 @@ import { createHostBridge, type MindBridge, type NoteInterface } from "../bridge
 export type HostCall = [name: string, args: unknown[]];
 
 /// A scripted `note_interface` for Node tests: every method records its call and answers from
-/// `answers` (by method name); `without` leaves methods out to test presence checks.
+/// `answers` (by method name; a function answer is called, so it may throw); `without` leaves
+/// methods out to test presence checks. The property `windowInsets` comes from `answers.windowInsets`.
 export function fakeNoteInterface(
   answers: Partial<Record<keyof NoteInterface, unknown>> = {},
   without: (keyof NoteInterface)[] = [],
@@ -12,18 +13,49 @@ export function fakeNoteInterface(
   const calls: HostCall[] = [];
   const host: Record<string, unknown> = {};
   const names: (keyof NoteInterface)[] = [
+    "onPagePrepare",
+    "onDataPrepare",
     "getUiMode",
+    "isNightMode",
     "isMobile",
+    "isLandScape",
+    "isSynergyMode",
     "getLocaleInfo",
+    "getWindowInsets",
+    "setTitle",
+    "isMainMindSet",
+    "getType",
+    "getModifiedTime",
+    "getCreateTime",
+    "getEditMarginTopInOverViewMode",
     "getStringFromResource",
     "getNumberAndStringFromResource",
     "setData",
+    "setInstantData",
+    "setInstantDataOnPause",
+    "onSaveInstantData",
+    "saveEmptyDataOnSwitchView",
+    "exitWithoutSaveData",
+    "backToNormalNote",
+    "setThumbnail",
+    "downloadMind",
+    "startSave",
+    "savePicToGallery",
+    "startShare",
+    "shareMind",
+    "stopShowDialog",
+    "restoreMind",
     "showToast",
+    "onEditMode",
+    "onViewMode",
     "updateMapBtnState",
     "updateOverviewBtnState",
     "updateUndoRedoEnable",
+    "updateActionBarFloating",
     "trackEvent",
     "trackEventClick",
+    "onLog",
+    "saveLog",
   ];
   for (const name of names) {
     if (without.includes(name)) continue;
@@ -33,6 +65,7 @@ export function fakeNoteInterface(
       return typeof answer === "function" ? answer(...args) : answer;
     };
   }
+  if (Object.hasOwn(answers, "windowInsets")) host.windowInsets = answers.windowInsets;
   return { host: host as unknown as NoteInterface, calls };
 }
 

@@ -1,0 +1,3 @@
+export * from "./icon";
+export * from "./icon_table";
+export * from "./named_icon";

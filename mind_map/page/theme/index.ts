@@ -1,0 +1,3 @@
+export * from "./canvas_colors";
+export * from "./theme_mode";
+export * from "./theme_start";
