@@ -61,15 +61,24 @@ export function writeBulletList(
 }
 
 /// Ordered lists: numbers counting up from the number the list shows (kept within what a marker can
-/// hold), task boxes, continuation indented by the item's own marker width.
-export function writeOrderedList(state: NoteMarkdownSerializerState, node: Node): void {
+/// hold), task boxes, continuation indented by the item's own marker width. A list right after
+/// another ordered list takes ")" after its numbers, so that the two do not merge on reading.
+export function writeOrderedList(
+  state: NoteMarkdownSerializerState,
+  node: Node,
+  parent: Node,
+  index: number,
+): void {
+  let before = 0;
+  for (let i = index - 1; i >= 0 && parent.child(i).type === node.type; i--) before++;
+  const delimiter = before % 2 === 0 ? "." : ")";
   const start = Math.max(
     1,
     Math.min(orderedListStart(node.attrs.order), MAX_LIST_NUMBER - node.childCount + 1),
   );
   const tight = node.attrs.tight === true || followsHeadingRule(node);
   renderItems(state, node, tight, (i) => {
-    const marker = `${start + i}. `;
+    const marker = `${start + i}${delimiter} `;
     return { first: marker + taskBox(node.child(i)), delim: " ".repeat(marker.length) };
   });
 }

@@ -18,12 +18,30 @@ function isPlainUrl(link: Mark, parent: Node, index: number): boolean {
   return index === parent.childCount - 1 || !link.isInSet(parent.child(index + 1).marks);
 }
 
+/// The backtick run around code text: one longer than any run inside, with a space of padding where
+/// the reader would otherwise strip or join a character of the text.
+function codeDelimiter(node: Node, open: boolean): string {
+  const text = node.isText ? node.text! : "";
+  let longest = 0;
+  for (const run of text.match(/`+/g) ?? []) longest = Math.max(longest, run.length);
+  const ticks = "`".repeat(longest + 1);
+  const pad = longest > 0 || (text.startsWith(" ") && text.endsWith(" ") && /[^ ]/.test(text));
+  if (!pad) return ticks;
+  return open ? `${ticks} ` : ` ${ticks}`;
+}
+
 /// The mark writers: the layer's `em`, `strong` and `code`, a `link` whose address always reads
 /// back the same, and the note's `strike`, `highlight` and `underline`.
 export const noteMarkWriters: Record<string, any> = {
   em: layerMarks.em,
   strong: layerMarks.strong,
-  code: layerMarks.code,
+  code: {
+    open: (_state: unknown, _mark: Mark, parent: Node, index: number) =>
+      codeDelimiter(parent.child(index), true),
+    close: (_state: unknown, _mark: Mark, parent: Node, index: number) =>
+      codeDelimiter(parent.child(index - 1), false),
+    escape: false,
+  },
   link: {
     open(state: NoteMarkdownSerializerState, mark: Mark, parent: Node, index: number) {
       state.inAutolink = isPlainUrl(mark, parent, index);

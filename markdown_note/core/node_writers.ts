@@ -28,9 +28,20 @@ function keepsEmptyMarker(parent: Node): boolean {
   return parent.childCount > 1;
 }
 
-function paragraph(state: NoteMarkdownSerializerState, node: Node, parent: Node): void {
+/// An empty first paragraph of a plain list item followed by a block that cannot start an item's
+/// text: the reader fills the paragraph in again, so nothing is written and the block follows the
+/// marker.
+function leavesEmptyLead(parent: Node, index: number): boolean {
+  if (parent.type.name !== "list_item" || index !== 0 || parent.childCount < 2) return false;
+  if (parent.attrs.checked === true || parent.attrs.checked === false) return false;
+  const next = parent.child(1).type.name;
+  return next !== "paragraph" && next !== "heading";
+}
+
+function paragraph(state: NoteMarkdownSerializerState, node: Node, parent: Node, index: number): void {
   const empty = node.childCount === 0;
   if (empty && node.attrs.isSelectionAnchor === true) return;
+  if (empty && !node.attrs.align && !clampIndent(node.attrs.indent) && leavesEmptyLead(parent, index)) return;
   const align = normalizeAlign(node.attrs.align);
   const indent = indentRun(node);
   if (empty && keepsEmptyMarker(parent)) {
@@ -118,6 +129,12 @@ function text(state: NoteMarkdownSerializerState, node: Node): void {
   state.text(node.text!, !state.inAutolink);
 }
 
+function horizontalRule(state: NoteMarkdownSerializerState, node: Node, parent: Node): void {
+  // In a tight list item the rule may follow a paragraph line, where "---" would underline it.
+  state.write(parent.type.name === "list_item" && state.inTightList ? "***" : "---");
+  state.closeBlock(node);
+}
+
 function card(state: NoteMarkdownSerializerState, node: Node): void {
   state.write(`[](${linkDestination(String(node.attrs.src ?? ""))})`);
   state.closeBlock(node);
@@ -129,7 +146,7 @@ export function noteNodeWriters(writeCellParagraph: (cell: Node) => string): Rec
     blockquote: layerNodes.blockquote,
     code_block: codeBlock,
     heading,
-    horizontal_rule: layerNodes.horizontal_rule,
+    horizontal_rule: horizontalRule,
     bullet_list: writeBulletList,
     ordered_list: writeOrderedList,
     list_item: layerNodes.list_item,

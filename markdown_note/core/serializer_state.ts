@@ -26,6 +26,18 @@ const StateBase = LayerState as unknown as new (
 ) => LayerState;
 
 const asciiAlnumStart = /^[A-Za-z0-9]/;
+
+const endsParagraph = ["heading", "code_block", "horizontal_rule"];
+
+/// True when `next` written on the line after `previous` (no blank line) reads as its own block.
+function canFollowOnNextLine(previous: Node, next: Node): boolean {
+  const before = previous.type.name;
+  const after = next.type.name;
+  if (endsParagraph.includes(after)) return ["paragraph", "blockquote", ...endsParagraph].includes(before);
+  if (after === "blockquote") return ["paragraph", ...endsParagraph].includes(before);
+  if (after === "paragraph") return endsParagraph.includes(before);
+  return false;
+}
 const letterOrDigitEnd = /[\p{L}\p{N}]$/u;
 
 /// The layer's serializer state, with inline writing and escaping of the note dialect.
@@ -45,6 +57,40 @@ export class NoteMarkdownSerializerState extends StateBase {
   atTextStart = false;
   /// The next text starts a line after a hard break (block syntax must not be read).
   atLineStart = false;
+
+  /// Writes text; escaped text keeps its line feeds as character references, so that it stays in
+  /// its block.
+  text(text: string, escape = true): void {
+    if (escape === false || !text.includes("\n")) {
+      super.text(text, escape);
+      return;
+    }
+    text.split("\n").forEach((part, i) => {
+      if (i > 0) {
+        this.write();
+        this.out += "&#10;";
+        this.atBlockStart = false;
+        this.atTextStart = false;
+        this.atLineStart = false;
+      }
+      if (part) super.text(part, true);
+    });
+  }
+
+  /// Renders a block; inside a tight list, an item's next block follows on the next line where
+  /// that reads back as the same blocks, so the list stays tight.
+  render(node: Node, parent: Node, index: number): void {
+    if (
+      this.inTightList &&
+      parent.type.name === "list_item" &&
+      index > 0 &&
+      this.closed &&
+      canFollowOnNextLine(parent.child(index - 1), node)
+    ) {
+      this.flushClose(1);
+    }
+    super.render(node, parent, index);
+  }
 
   /// Escapes text by where it stands; `startOfLine` is the layer's block-start flag.
   esc(str: string, startOfLine = false): string {
@@ -175,7 +221,7 @@ export class NoteMarkdownSerializerState extends StateBase {
           const add = marks[active.length];
           let open = this.markString(add, true, parent, index);
           let close: string | undefined;
-          if (/^\*+$/.test(open) && this.underscoreRuleHolds(parent, index, add)) {
+          if (/^\*+$/.test(open) && this.underscoreRuleHolds(parent, index, add, active)) {
             this.referenceLastCharacter();
             open = "_".repeat(open.length);
             close = open;
@@ -222,10 +268,12 @@ export class NoteMarkdownSerializerState extends StateBase {
 
   /// The underscore rule for an `em` or `strong` mark opened at child `index`: the mark ends where
   /// the other of the two continues.
-  private underscoreRuleHolds(parent: Node, index: number, mark: Mark): boolean {
+  private underscoreRuleHolds(parent: Node, index: number, mark: Mark, active: readonly Mark[]): boolean {
     const name = mark.type.name;
     if (name !== "em" && name !== "strong") return false;
     const other = name === "em" ? "strong" : "em";
+    // Inside an open `other` the mark closes straight into text, where an underscore cannot close.
+    if (active.some((m) => m.type.name === other)) return false;
     const has = (node: Node, n: string) => node.marks.some((m) => m.type.name === n);
     for (let i = index + 1; i < parent.childCount; i++) {
       const child = parent.child(i);
