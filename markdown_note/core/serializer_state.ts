@@ -60,9 +60,9 @@ export class NoteMarkdownSerializerState extends StateBase {
 
   /// Writes text; escaped text keeps its line feeds as character references, so that it stays in
   /// its block.
-  text(text: string, escape = true): void {
-    if (escape === false || !text.includes("\n")) {
-      super.text(text, escape);
+  text(text: string, escaped = true): void {
+    if (escaped === false || !text.includes("\n")) {
+      super.text(text, escaped);
       return;
     }
     text.split("\n").forEach((part, i) => {
