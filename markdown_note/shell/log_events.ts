@@ -18,6 +18,8 @@ export interface LogEvent<Name extends string = string> {
 const errorEventNames = [
   "editor.notePayload.loadFailed",
   "androidBridge.requestNoteData.invalidPayload",
+  // A save the host threw on: the edit stays on the page and the failure is only logged.
+  "androidBridge.saveNoteData.failed",
 ] as const;
 
 const warnEventNames = [
@@ -189,7 +191,7 @@ function buildTable<Name extends string>(
   return Object.freeze(table) as unknown as EventTable<Name>;
 }
 
-/// Every production event of the current build (119), keyed by `logEventKey` of its name.
+/// Every production event of the current build (120), keyed by `logEventKey` of its name.
 export const productionLogEvents: EventTable<ProductionLogEventName> = buildTable<ProductionLogEventName>(
   "production",
   [
@@ -209,7 +211,7 @@ export interface LogCatalogueOptions {
   readonly legacy?: boolean;
 }
 
-/// The production catalogue of a build as a list, in table order: 119 events, 117 in the legacy build.
+/// The production catalogue of a build as a list, in table order: 120 events, 118 in the legacy build.
 export function productionLogCatalogue(options: LogCatalogueOptions = {}): readonly LogEvent[] {
   const legacy = options.legacy ?? LEGACY_BUILD;
   const all = Object.values(productionLogEvents) as LogEvent[];
