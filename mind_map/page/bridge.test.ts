@@ -44,3 +44,92 @@ describe("host bridge", () => {
     expect(rtlOfLocaleInfo("[]")).toBe(false);
   });
 });
+
+describe("presence tests", () => {
+  it("skips onLog on a host without it, so a caller that goes on to save is not stopped", () => {
+    const { bridge, calls } = fakeBridge({}, ["onLog"]);
+    const saveAfterLayout = () => {
+      bridge.onLog("afterrefreshlayout时存给客户端的矩阵有问题：[1]");
+      bridge.setData("envelope");
+    };
+    expect(saveAfterLayout).not.toThrow();
+    expect(calls).toEqual([["setData", ["envelope"]]]);
+  });
+
+  it.each<
+    [string, (keyof NoteInterface)[], (b: ReturnType<typeof fakeBridge>["bridge"]) => unknown, unknown]
+  >([
+    ["isSynergyMode missing", ["isSynergyMode"], (b) => b.isSynergyMode(), false],
+    ["saveLog missing", ["saveLog"], (b) => b.saveLog("report"), undefined],
+    ["trackEventClick missing", ["trackEventClick"], (b) => b.trackEventClick("1", "a", "{}"), undefined],
+    ["isMainMindSet missing", ["isMainMindSet"], (b) => b.isMainMindSet(), false],
+    [
+      "getEditMarginTopInOverViewMode missing",
+      ["getEditMarginTopInOverViewMode"],
+      (b) => b.getEditMarginTopInOverViewMode(),
+      undefined,
+    ],
+  ])("%s gives the default", (_name, without, call, expected) => {
+    const { bridge, calls } = fakeBridge({}, without);
+    expect(call(bridge)).toBe(expected);
+    expect(calls).toEqual([]);
+  });
+
+  it("reads synergy only as a true answer", () => {
+    expect(fakeBridge({ isSynergyMode: true }).bridge.isSynergyMode()).toBe(true);
+    expect(fakeBridge({ isSynergyMode: "true" }).bridge.isSynergyMode()).toBe(false);
+  });
+
+  it("catches a failing isMainMindSet, stores false and reports it to onLog", () => {
+    const { bridge, calls } = fakeBridge({
+      isMainMindSet: () => {
+        throw new Error("no main\nmind");
+      },
+    });
+    expect(bridge.isMainMindSet()).toBe(false);
+    expect(calls.at(-1)).toEqual(["onLog", ["isMainMindSet 调用失败: no main\\nmind"]]);
+  });
+
+  it("catches a failing updateActionBarFloating", () => {
+    const { bridge } = fakeBridge({
+      updateActionBarFloating: () => {
+        throw new Error("x");
+      },
+    });
+    expect(() => bridge.updateActionBarFloating(true)).not.toThrow();
+  });
+
+  it.each<[string, Partial<Record<string, unknown>>, (keyof NoteInterface)[], unknown]>([
+    ["the method's answer", { getWindowInsets: "{}", windowInsets: "[]" }, [], "{}"],
+    ["the property when the method answers nothing", { getWindowInsets: null, windowInsets: "[]" }, [], "[]"],
+    ["the property when the method is missing", { windowInsets: "[]" }, ["getWindowInsets"], "[]"],
+  ])("reads the insets from %s", (_name, answers, without, expected) => {
+    expect(fakeBridge(answers as never, without).bridge.windowInsets()).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    ["dark", true],
+    ["light", false],
+    ["", false],
+    [true, false],
+  ])("night mode answer %j is dark: %s", (answer, dark) => {
+    expect(fakeBridge({ isNightMode: answer }).bridge.isNightMode()).toBe(dark);
+  });
+
+  it("answers every query with nothing without a host", () => {
+    const bridge = createHostBridge({});
+    expect([
+      bridge.isNightMode(),
+      bridge.isSynergyMode(),
+      bridge.windowInsets(),
+      bridge.setTitle(),
+      bridge.getType(),
+    ]).toEqual([false, false, undefined, undefined, undefined]);
+    expect(() => {
+      bridge.onPagePrepare();
+      bridge.setInstantData("x");
+      bridge.onLog("x");
+      bridge.saveLog("x");
+    }).not.toThrow();
+  });
+});
