@@ -90,10 +90,7 @@ export function bloc(
   attrs: Attrs = {},
   placeholder = " ",
 ): ProseMirrorNode {
-  return nodes.bloc.createChecked({ type }, [
-    block("paragraph", null, [placeholder]),
-    nodes[type].create(attrs),
-  ]);
+  return block("bloc", { type }, [block("paragraph", null, [placeholder]), nodes[type].create(attrs)]);
 }
 
 /// The document of `children`; its markers give `selection` positions.
