@@ -38,13 +38,13 @@ function escapeInline(text: string, tableCell: boolean): string {
 const leadingWhitespace = /^[ \t\u00a0]+/;
 
 /// Escapes block syntax at the start of a line, after any run of leading white space.
-function escapeLineStart(text: string): string {
+function escapeLineStart(text: string, tableCell: boolean): string {
   const lead = leadingWhitespace.exec(text)?.[0] ?? "";
   const rest = text.slice(lead.length);
   const escaped = rest
     .replace(/^(?:[-+>=]|#{1,6}(?=[ \t]|$))/, (m) => `\\${m}`)
     .replace(/^(\d{1,9})([.)])/, "$1\\$2")
-    .replace(/^\|/, "\\|")
+    .replace(/^\|/, tableCell ? "|" : "\\|")
     .replace(/^:(?=-)/, "\\:");
   return lead + escaped;
 }
@@ -56,7 +56,7 @@ function characterReference(ch: string): string {
 /// Escapes text for the note markdown at the given position.
 export function escapeNoteText(text: string, position: EscapePosition): string {
   let out = escapeInline(text, position.tableCell);
-  if (position.lineStart || position.textStart) out = escapeLineStart(out);
+  if (position.lineStart || position.textStart) out = escapeLineStart(out, position.tableCell);
   if (position.textStart && leadingWhitespace.test(out)) out = characterReference(out[0]) + out.slice(1);
   return out;
 }
