@@ -134,6 +134,35 @@ describe("device", () => {
     await close();
   });
 
+  it("offers tablets the outline's side padding", async () => {
+    const { page, close } = await openMindPage(browser, { host: { uiMode: 1 } });
+    await page.evaluate(() =>
+      document.body.append(Object.assign(document.createElement("div"), { className: "edit-container" })),
+    );
+    await callPage(page, "onViewportChange", 32);
+    await callPage(page, "onViewportChange", "40");
+    expect(
+      await page.evaluate(() =>
+        (document.querySelector(".edit-container") as HTMLElement).style.getPropertyValue(
+          "--overview-horizontal-padding",
+        ),
+      ),
+    ).toBe("32px");
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.querySelector(".edit-container") as Element).paddingLeft,
+      ),
+    ).toBe("32px");
+    await close();
+  });
+
+  it("leaves edit state for the host when the window loses focus", async () => {
+    const { page, close } = await openMindPage(browser);
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    expect((await hostCalls(page)).at(-1)?.[0]).toBe("onViewMode");
+    await close();
+  });
+
   it("switches the device type with changeUiMode without touching the root classes", async () => {
     const { page, close } = await openMindPage(browser);
     await callPage(page, "changeUiMode", 2);
