@@ -137,10 +137,13 @@ function devServer(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // The shell loads the built pages from its own files or app host, so built assets are addressed
+  // relative to their page.
+  base: command === "build" ? "./" : "/",
   appType: "mpa",
   plugins: [devServer(), parserScript()],
   server: { host: "127.0.0.1", port: 5173, open: false, fs: { allow: [r(".")] } },
   build: { outDir: "dist", emptyOutDir: true, rollupOptions: { input: pageInputs() } },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-});
+}));
