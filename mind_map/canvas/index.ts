@@ -1,4 +1,5 @@
 export * from "./badge_labels";
+export * from "./camera";
 export * from "./constants";
 export * from "./draw_env";
 export * from "./edge_culling";
@@ -15,6 +16,8 @@ export * from "./mind_drawing";
 export * from "./mind_node";
 export * from "./node_states";
 export * from "./root_node";
+export * from "./search_matches";
 export * from "./text_measure";
 export * from "./theme_colors";
 export * from "./tree_node";
+export * from "./tree_normalise";

@@ -59,9 +59,10 @@ export class CanvasSurface implements GraphSurface {
   }
 }
 
-/// An SVG surface inside `container`; every paint writes the whole scene anew.
+/// An SVG surface inside `container`; every paint writes the whole scene anew into the same
+/// element, so its listeners, id and style stay.
 export class SvgSurface implements GraphSurface {
-  element: SVGElement;
+  readonly element: SVGElement;
 
   constructor(
     private readonly container: HTMLElement,
@@ -95,7 +96,7 @@ export class SvgSurface implements GraphSurface {
       measure: graph.options.measure,
     });
     const next = buildSvgElement(tree, this.container.ownerDocument);
-    this.container.replaceChild(next, this.element);
-    this.element = next;
+    for (const { name, value } of Array.from(next.attributes)) this.element.setAttribute(name, value);
+    this.element.replaceChildren(...Array.from(next.childNodes));
   }
 }

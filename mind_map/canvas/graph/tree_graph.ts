@@ -450,7 +450,13 @@ export class TreeGraph<D extends TreeData = TreeData> extends EventEmitter {
   /// whose resulting zoom would leave the graph's limits is refused; returns whether it applied.
   zoom(ratio: number, center: Point = { x: 0, y: 0 }): boolean {
     const next = this.getZoom() * ratio;
-    if (!(ratio > 0) || next < (this.options.minZoom ?? 0.2) || next > (this.options.maxZoom ?? 10))
+    // A zoom to a limit exactly may land a rounding error beyond it; that still counts as the limit.
+    const slack = 1e-9;
+    if (
+      !(ratio > 0) ||
+      next < (this.options.minZoom ?? 0.2) - slack ||
+      next > (this.options.maxZoom ?? 10) + slack
+    )
       return false;
     this.scene.root.setMatrix(scaleMatrixAbout(this.scene.root.matrix, ratio, center.x, center.y));
     this.emit<ViewportEvent>("viewportchange", { action: "zoom", matrix: this.scene.root.getMatrix() });
