@@ -4,6 +4,7 @@ export { DeviceFlag } from "./device_flag";
 export { type FoundParentNode, findParentNode } from "./find_parent_node";
 export { ImageViewMap, ImageViewRegistry } from "./image_view_registry";
 export { expandLegacyMarkup, LEGACY_IMAGE_PATTERN } from "./legacy_markup";
+export { normalizeMarkupLine } from "./line_normalize";
 export {
   decodeMarkupAttribute,
   decodeMarkupEntities,
@@ -11,9 +12,11 @@ export {
   escapeMarkupText,
   writeMarkupElement,
 } from "./markup_escape";
-export { lineNode, normalizeMarkupLine, splitMarkupParagraphs } from "./markup_lines";
+export { copyElement, lineNode, splitMarkupParagraphs } from "./markup_lines";
 export {
   ALIGN_WRAPPERS,
+  DROP_WHEN_EMPTY,
+  KEEPS_EMPTY_LINES,
   LINE_HOLDER_ELEMENTS,
   LINE_NODE,
   PLAIN_MARK_ELEMENTS,
@@ -22,7 +25,6 @@ export {
   STRUCTURED_BLOCK_TYPES,
 } from "./markup_names";
 export { MAX_MARKUP_DEPTH, MarkupTreeBuilder } from "./markup_tree";
-export { type MarkupVisitor, WalkAction, type WalkPosition, walkMarkupTree } from "./markup_walk";
 export { APP_MEDIA_ORIGIN, defaultMediaSrc, MEDIA_KIND_PATHS, type MediaKind } from "./media_src";
 export { NativeStringId } from "./native_string_id";
 export {

@@ -5,46 +5,76 @@ import type { MarkupAttr } from "./note_block";
 // "☺ " followed by a file id is the legacy image line form, which the reader expands anywhere in a line.
 // Text and attribute values therefore never carry that pair as written; the character reference reads
 // back as the same character.
-const LEGACY_IMAGE_MARK = /\u263a /g;
 const LEGACY_IMAGE_MARK_ESCAPED = "&#9786; ";
 
-const TEXT_SPECIAL = /[&<>\u00a0]|\u263a /;
-const ATTRIBUTE_SPECIAL = /[&"<>\n\r]|\u263a /;
+const TEXT_SPECIAL = /[&<>\u00a0]|\u263a /g;
+const ATTRIBUTE_SPECIAL = /[&"<>\n\r]|\u263a /g;
+const REPLACEMENTS: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "\n": "&#10;",
+  "\r": "&#13;",
+  "\u00a0": " ",
+  "\u263a ": LEGACY_IMAGE_MARK_ESCAPED,
+};
+const replace = (char: string) => REPLACEMENTS[char];
 
 /// Escapes text content and link titles: "&", "<" and ">" become "&amp;", "&lt;" and "&gt;", and a
 /// no-break space becomes a plain space.
 export function escapeMarkupText(text: string): string {
-  if (!TEXT_SPECIAL.test(text)) return text;
-  return text
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/\u00a0/g, " ")
-    .replace(LEGACY_IMAGE_MARK, LEGACY_IMAGE_MARK_ESCAPED);
+  return text.replace(TEXT_SPECIAL, replace);
 }
 
 /// Escapes an attribute value for use between double quotes. Line breaks are written as character
 /// references, so an element never spans two lines of the note.
 export function escapeMarkupAttribute(value: string): string {
-  if (!ATTRIBUTE_SPECIAL.test(value)) return value;
-  return value
-    .replace(/&/g, "&amp;")
-    .replace(/"/g, "&quot;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/\n/g, "&#10;")
-    .replace(/\r/g, "&#13;")
-    .replace(LEGACY_IMAGE_MARK, LEGACY_IMAGE_MARK_ESCAPED);
+  return value.replace(ATTRIBUTE_SPECIAL, replace);
 }
 
 /// Decodes every HTML character reference (named and numeric) in text content, once.
 export function decodeMarkupEntities(text = ""): string {
-  return text.indexOf("&") === -1 ? text : decodeHTML(text);
+  const at = text.indexOf("&");
+  return at === -1 ? text : (decodeCommonReferences(text, at) ?? decodeHTML(text));
 }
 
 /// Decodes an attribute value as HTML does, the inverse of `escapeMarkupAttribute`.
 export function decodeMarkupAttribute(value: string): string {
-  return value.indexOf("&") === -1 ? value : decodeHTMLAttribute(value);
+  const at = value.indexOf("&");
+  return at === -1 ? value : (decodeCommonReferences(value, at) ?? decodeHTMLAttribute(value));
+}
+
+const SEMI = 0x3b;
+
+// The references the writer itself produces, decoded without the full table; undefined when the text
+// holds any other "&", which then goes to the full decoder (both give the same result for these four).
+function decodeCommonReferences(text: string, first: number): string | undefined {
+  let out = "";
+  let last = 0;
+  for (let at = first; at !== -1; at = text.indexOf("&", last)) {
+    let char: string;
+    let length: number;
+    const c1 = text.charCodeAt(at + 1);
+    if (c1 === 0x61 && text.charCodeAt(at + 4) === SEMI && text.startsWith("amp", at + 1)) {
+      char = "&";
+      length = 5;
+    } else if (c1 === 0x6c && text.charCodeAt(at + 3) === SEMI && text.charCodeAt(at + 2) === 0x74) {
+      char = "<";
+      length = 4;
+    } else if (c1 === 0x67 && text.charCodeAt(at + 3) === SEMI && text.charCodeAt(at + 2) === 0x74) {
+      char = ">";
+      length = 4;
+    } else if (c1 === 0x71 && text.charCodeAt(at + 5) === SEMI && text.startsWith("quot", at + 1)) {
+      char = '"';
+      length = 6;
+    } else {
+      return undefined;
+    }
+    out += text.slice(last, at) + char;
+    last = at + length;
+  }
+  return out + text.slice(last);
 }
 
 // Names that the tokenizer reads back as written; an attribute with any other name is not written.

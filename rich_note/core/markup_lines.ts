@@ -1,24 +1,6 @@
-// Cutting the markup tree into lines and bringing each line into the shape the block builder reads.
-import { ALIGN_WRAPPERS, LINE_HOLDER_ELEMENTS, LINE_NODE, SIZE_WRAPPER_LEVELS } from "./markup_names";
-import { type MarkupVisitor, WalkAction, walkMarkupTree } from "./markup_walk";
-import { type MarkupAttr, type MarkupNode, markupAttr } from "./note_block";
-
-// Emptied by splitting, these say nothing and are dropped.
-const DROP_WHEN_EMPTY: ReadonlySet<string> = new Set(["b", "i", "u", "background", "delete"]);
-
-// Quotes and thoughts keep their empty lines; in wrapper lists an empty piece is only the gap between
-// items.
-const KEEPS_EMPTY_LINES: ReadonlySet<string> = new Set(["quote", "thought"]);
-
-// Elements kept by the first walk of a line although they have no children: the paragraph element itself,
-// a correction that shows no text, and size and alignment wrappers, which carry the format of an empty
-// line.
-const KEPT_WHEN_EMPTY: ReadonlySet<string> = new Set([
-  "text",
-  "correction",
-  ...SIZE_WRAPPER_LEVELS.keys(),
-  ...ALIGN_WRAPPERS,
-]);
+// Cutting the markup tree into lines.
+import { DROP_WHEN_EMPTY, KEEPS_EMPTY_LINES, LINE_HOLDER_ELEMENTS, LINE_NODE } from "./markup_names";
+import type { MarkupAttr, MarkupNode } from "./note_block";
 
 /// A line node: an element named "paragraph" holding one line's nodes.
 export function lineNode(childNodes: MarkupNode[], attrs: MarkupAttr[] = []): MarkupNode {
@@ -35,6 +17,11 @@ export function splitMarkupParagraphs(nodes: readonly MarkupNode[]): MarkupNode[
 function splitNodes(nodes: readonly MarkupNode[]): MarkupNode[][] {
   const pieces: MarkupNode[][] = [[]];
   for (const node of nodes) {
+    const single = splitSingle(node);
+    if (single !== SPANS_LINES) {
+      if (single) pieces[pieces.length - 1].push(single);
+      continue;
+    }
     const parts = splitNode(node);
     const head = parts[0];
     if (head) pieces[pieces.length - 1].push(head);
@@ -46,12 +33,38 @@ function splitNodes(nodes: readonly MarkupNode[]): MarkupNode[][] {
   return pieces;
 }
 
+const SPANS_LINES = Symbol("spans lines");
+
+// The node as it stands on its one line (itself when splitting changes nothing, null when it leaves
+// nothing), or SPANS_LINES when it holds a line feed.
+function splitSingle(node: MarkupNode): MarkupNode | null | typeof SPANS_LINES {
+  if (node.nodeName === "#text") {
+    const value = node.value ?? "";
+    if (value.indexOf("\n") !== -1) return SPANS_LINES;
+    return value === "" ? null : node;
+  }
+  if (LINE_HOLDER_ELEMENTS.has(node.nodeName)) return splitNode(node)[0];
+  const children = node.childNodes;
+  if (children.length === 0) return DROP_WHEN_EMPTY.has(node.nodeName) ? null : node;
+  let kept: MarkupNode[] | null = null;
+  for (let i = 0; i < children.length; i++) {
+    const child = splitSingle(children[i]);
+    if (child === SPANS_LINES) return SPANS_LINES;
+    if (child === children[i] && !kept) continue;
+    kept ??= children.slice(0, i);
+    if (child) kept.push(child);
+  }
+  if (!kept) return node;
+  if (kept.length === 0 && DROP_WHEN_EMPTY.has(node.nodeName)) return null;
+  return { nodeName: node.nodeName, tagName: node.tagName, attrs: node.attrs, childNodes: kept };
+}
+
 // One entry per line the node spans; null where the node leaves nothing on that line.
 function splitNode(node: MarkupNode): (MarkupNode | null)[] {
   if (node.nodeName === "#text") {
     const value = node.value ?? "";
     if (value.indexOf("\n") === -1) return [value === "" ? null : node];
-    return value.split("\n").map((v) => (v === "" ? null : { ...node, value: v }));
+    return value.split("\n").map((v) => (v === "" ? null : textNode(v)));
   }
   if (LINE_HOLDER_ELEMENTS.has(node.nodeName)) {
     const keepEmpty = KEEPS_EMPTY_LINES.has(node.nodeName);
@@ -59,95 +72,19 @@ function splitNode(node: MarkupNode): (MarkupNode | null)[] {
     for (const piece of splitNodes(node.childNodes)) {
       if (keepEmpty || piece.length > 0) lines.push(lineNode(piece, node.attrs));
     }
-    return [{ ...node, childNodes: lines }];
+    return [copyElement(node, lines)];
   }
   const dropEmpty = DROP_WHEN_EMPTY.has(node.nodeName);
   return splitNodes(node.childNodes).map((piece) =>
-    piece.length === 0 && dropEmpty ? null : { ...node, childNodes: piece },
+    piece.length === 0 && dropEmpty ? null : copyElement(node, piece),
   );
 }
 
-function isLineMarker(node: MarkupNode): boolean {
-  switch (node.nodeName) {
-    case "input":
-      return markupAttr(node, "type") === "checkbox";
-    case "bullet":
-    case "order":
-    case "h1":
-    case "h2":
-    case "h3":
-      return true;
-    default:
-      return false;
-  }
+function textNode(value: string): MarkupNode {
+  return { nodeName: "#text", value, attrs: [], childNodes: [] };
 }
 
-/// Brings one line node into its normal shape and returns the lines it gives: media, link and divider
-/// elements move to lines of their own after it, the first line marker (check box, bullet, number,
-/// heading) leads the line, and the line's alignment and size wrappers are lifted to the top. A line that
-/// opens with a quote, thought or wrapper list keeps its shape, and the lines inside are normalised.
-export function normalizeMarkupLine(line: MarkupNode): MarkupNode[] {
-  const first = line.childNodes[0];
-  if (first && LINE_HOLDER_ELEMENTS.has(first.nodeName)) {
-    const inner = first.childNodes.flatMap((child) =>
-      child.nodeName === LINE_NODE ? normalizeMarkupLine(child) : [child],
-    );
-    return [{ ...line, childNodes: [{ ...first, childNodes: inner }, ...line.childNodes.slice(1)] }];
-  }
-
-  const aside: MarkupNode[] = [];
-  let marker: MarkupNode | null = null;
-  const extract: MarkupVisitor = {
-    enter(node) {
-      switch (node.nodeName) {
-        case "#text":
-          return WalkAction.KEEP;
-        case "img":
-        case "sound":
-          if (markupAttr(node, "fileid") !== undefined) aside.push(node);
-          return WalkAction.DROP;
-        case "a":
-        case "hr":
-          aside.push(node);
-          return WalkAction.DROP;
-      }
-      if (isLineMarker(node)) {
-        marker ??= node;
-        return WalkAction.DROP;
-      }
-      return WalkAction.KEEP;
-    },
-    leave: (node) => node.childNodes.length > 0 || KEPT_WHEN_EMPTY.has(node.nodeName),
-  };
-  const extracted = walkMarkupTree(line.childNodes, extract);
-  const asideLines = aside.map((node) => lineNode([node], line.attrs));
-  if (extracted.length === 0 && !marker && asideLines.length > 0) return asideLines;
-
-  let onlyChildren = true;
-  let firstChildren = true;
-  let align: MarkupNode | null = null;
-  let size: MarkupNode | null = null;
-  const lift: MarkupVisitor = {
-    enter(node, position) {
-      if (!position.only) onlyChildren = false;
-      if (!position.first) firstChildren = false;
-      if (ALIGN_WRAPPERS.has(node.nodeName)) {
-        if (!align && onlyChildren && !marker) align = node;
-        return WalkAction.UNWRAP;
-      }
-      if (SIZE_WRAPPER_LEVELS.has(node.nodeName)) {
-        if (!size && firstChildren) size = node;
-        return WalkAction.UNWRAP;
-      }
-      return WalkAction.KEEP;
-    },
-  };
-  let content = walkMarkupTree(extracted, lift);
-  const sizeWrapper = size as MarkupNode | null;
-  const alignWrapper = align as MarkupNode | null;
-  if (sizeWrapper) content = [{ ...sizeWrapper, childNodes: content }];
-  if (alignWrapper) content = [{ ...alignWrapper, childNodes: content }];
-  const markerNode = marker as MarkupNode | null;
-  if (markerNode) content = [markerNode, ...content];
-  return [{ ...line, childNodes: content }, ...asideLines];
+/// A copy of element `node` holding `childNodes`.
+export function copyElement(node: MarkupNode, childNodes: MarkupNode[]): MarkupNode {
+  return { nodeName: node.nodeName, tagName: node.tagName, attrs: node.attrs, childNodes };
 }

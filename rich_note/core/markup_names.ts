@@ -29,6 +29,12 @@ export const PLAIN_MARK_ELEMENTS: ReadonlySet<string> = new Set(["b", "i", "u", 
 /// Elements whose lines stay inside them when a note is split into lines.
 export const LINE_HOLDER_ELEMENTS: ReadonlySet<string> = new Set(["quote", "thought", "ul", "ol", "li"]);
 
+/// Marks that say nothing once empty; splitting a line drops them.
+export const DROP_WHEN_EMPTY: ReadonlySet<string> = new Set(["b", "i", "u", "background", "delete"]);
+
+/// Line holders that keep their empty lines; in wrapper lists an empty line is only the gap between items.
+export const KEEPS_EMPTY_LINES: ReadonlySet<string> = new Set(["quote", "thought"]);
+
 /// Structured elements and the block types they give.
 export const STRUCTURED_BLOCK_TYPES: ReadonlyMap<string, string> = new Map([
   ["ul", "bullet_list_wrapper"],

@@ -1,7 +1,7 @@
 // The reader of the stored rich note: markup string in, blocks out.
 import { indexAttachmentsByFileId } from "./attachment_index";
 import { expandLegacyMarkup } from "./legacy_markup";
-import { normalizeMarkupLine, splitMarkupParagraphs } from "./markup_lines";
+import { normalizeMarkupLine } from "./line_normalize";
 import {
   ALIGN_WRAPPERS,
   LINE_NODE,
@@ -44,10 +44,12 @@ export function parseNoteMarkup({
   // its own shape.
   const marked = markup.startsWith(NEW_FORMAT_MARKER);
   if (marked) markup = markup.slice(NEW_FORMAT_MARKER.length);
-  const nodes = treeBuilder.build(expandLegacyMarkup(markup));
-  const onePureText = !marked && nodes.every(isPlainInline);
+  // The lines as `splitMarkupParagraphs` would cut the tree, built in the same pass as the tree.
+  const lines = treeBuilder.buildLines(expandLegacyMarkup(markup));
+  // Every top-level node stands on some line; only empty plain marks are left out, which are plain too.
+  const onePureText = !marked && lines.every((line) => line.childNodes.every(isPlainInline));
   const blocks: NoteBlock[] = [];
-  for (const line of splitMarkupParagraphs(nodes)) {
+  for (const line of lines) {
     for (const normalized of normalizeMarkupLine(line)) blocks.push(buildLineBlock(normalized.childNodes));
   }
   return { blocks, objects: indexAttachmentsByFileId(setting), onePureText };
