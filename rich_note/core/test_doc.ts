@@ -84,13 +84,15 @@ export function marked(text: string, ...markNames: string[]): ProseMirrorNode {
   return node;
 }
 
-/// A bloc holding an embed of `type` ("img", "voice" or "link_card") with `attrs`.
+/// A bloc holding an embed of `type` ("img", "voice" or "link_card") with `attrs`, behind a placeholder
+/// paragraph of the given text (markers allowed) or the given paragraph.
 export function bloc(
   type: "img" | "voice" | "link_card",
   attrs: Attrs = {},
-  placeholder = " ",
+  placeholder: string | ProseMirrorNode = " ",
 ): ProseMirrorNode {
-  return block("bloc", { type }, [block("paragraph", null, [placeholder]), nodes[type].create(attrs)]);
+  const line = typeof placeholder === "string" ? block("paragraph", null, [placeholder]) : placeholder;
+  return block("bloc", { type }, [line, nodes[type].create(attrs)]);
 }
 
 /// The document of `children`; its markers give `selection` positions.
