@@ -3,7 +3,7 @@ export { resolveCorrectionTags } from "./correction_tags";
 export { DeviceFlag } from "./device_flag";
 export { type FoundParentNode, findParentNode } from "./find_parent_node";
 export { ImageViewMap, ImageViewRegistry } from "./image_view_registry";
-export { expandLegacyMarkup, LEGACY_IMAGE_PATTERN } from "./legacy_markup";
+export { expandLegacyMarkup } from "./legacy_markup";
 export { normalizeMarkupLine } from "./line_normalize";
 export {
   decodeMarkupAttribute,

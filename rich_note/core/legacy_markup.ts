@@ -6,7 +6,7 @@ const IMAGE_MARK = "\u263a ";
 
 /// A legacy image: "☺ ", a file id (40 lower-case hexadecimal digits, or digits, "." and 22 characters
 /// of [0-9A-Za-z_-]), optionally followed at once by `<show/><description/>`.
-export const LEGACY_IMAGE_PATTERN =
+const LEGACY_IMAGE_PATTERN =
   /\u263a ([0-9a-f]{40}|[0-9]+\.[0-9A-Za-z_-]{22})(?:<([^\r\n/]+)\/><([^\r\n/]*)\/>)?/y;
 
 /// Rewrites the legacy forms of `markup`: a line that starts with "√ " and has more after it becomes a

@@ -1,3 +1,5 @@
+import { decodeHTML, decodeHTMLAttribute } from "entities";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { resolveCorrectionTags } from "./correction_tags";
 import {
@@ -37,6 +39,34 @@ describe("element writer and escaping", () => {
       expect(decodeMarkupAttribute(escaped)).toBe(value);
     },
   );
+
+  it("decodes exactly as the HTML decoder does, common references or not", () => {
+    const piece = fc.oneof(
+      fc.string({ maxLength: 3 }),
+      fc.constantFrom(
+        "&",
+        "&amp;",
+        "&amp",
+        "&lt;",
+        "&lt",
+        "&gt;",
+        "&quot;",
+        "&quot",
+        "&ltx;",
+        "&#10;",
+        "&copy=",
+        "&",
+      ),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (parts) => {
+        const text = parts.join("");
+        expect(decodeMarkupEntities(text)).toBe(decodeHTML(text));
+        expect(decodeMarkupAttribute(text)).toBe(decodeHTMLAttribute(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
 
   it("decodes text once", () => {
     expect(decodeMarkupEntities("&amp;lt; &#60; &#x3C; &lt")).toBe("&lt; < < <");
