@@ -1,9 +1,10 @@
 // The app script of pages/mind_map.html.
-import { MapPagePlaceholder, OverviewPagePlaceholder } from "../app/view_placeholders";
+import { createMindCanvas, MindCanvasPage, type MindCanvasWindow } from "../../canvas/mind_view";
+import { OverviewPagePlaceholder } from "../app/view_placeholders";
 import { createHostBridge } from "../bridge";
 import { graphHooks } from "../graph_hooks";
 import type { MindPageWindow } from "../host_window";
-import { startMindPage } from "./start_up";
+import { canvasStartFacts, startMindPage } from "./start_up";
 import "../buttons/basic_button.css";
 import "../theme/theme.css";
 import "../device/device.css";
@@ -11,12 +12,16 @@ import "../device/device.css";
 const win = window as unknown as MindPageWindow;
 const bridge = createHostBridge(() => win);
 
-// Until the map canvas is built, the map page is a placeholder that holds the loaded tree.
-const mapHolder: { mapTree: ReturnType<typeof graphHooks.mapTree> } = { mapTree: undefined };
-graphHooks.mapTree = () => mapHolder.mapTree;
+// The map canvas fills in the graph hooks and gives the route "/mind" its page.
+const canvas = createMindCanvas({
+  win: win as unknown as MindCanvasWindow,
+  bridge,
+  fonts: () => canvasStartFacts,
+});
+Object.assign(graphHooks, canvas.hooks);
 
 function MindPage() {
-  return <MapPagePlaceholder bridge={bridge} holder={mapHolder} />;
+  return <MindCanvasPage options={canvas.pageOptions} />;
 }
 
 startMindPage(win, { MindPage, OverviewPage: OverviewPagePlaceholder }, bridge);

@@ -1,0 +1,149 @@
+// Puts the map canvas into the mind-map page: the route component, the camera and the hooks that
+// the page's start-up, resize, theme and language code call.
+import type { MindBridge } from "../../page/bridge";
+import type { MindGraphHooks } from "../../page/graph_hooks";
+import { i18n } from "../../page/i18n/i18n";
+import type { MindStoreState } from "../../page/store/mind_store_state";
+import { getThemeColors } from "../../page/theme/theme_mode";
+import { getPlatform, isRtlLayout } from "../../page/utils/page_utils";
+import { labelCollapsedBadges } from "../badge_labels";
+import { MindCamera } from "../camera/pans";
+import type { LongPressState } from "../camera/touch_gestures";
+import { attachCtrlHeldTracking, type CtrlHeld, createWheelZoomPan } from "../camera/wheel_zoom";
+import { chooseFontSets } from "../font_sets";
+import { createCanvasMeasureText, createTextMeasure, type TextMeasure } from "../text_measure";
+import type { MindDrawEnvBase } from "./mind_graph";
+import type { MindPageOptions, MindPageSlots } from "./mind_page";
+import { isMindView, type MindView, type MindViewDeps, type MindViewWindow } from "./mind_view";
+
+/// The page window as the canvas reads it.
+export interface MindCanvasWindow extends MindViewWindow {
+  document: Document;
+  location: Location;
+  store?: {
+    getState(): unknown;
+    dispatch(action: { type: string; payload?: unknown }): unknown;
+    subscribe(listener: () => void): () => void;
+  };
+}
+
+export interface MindCanvasOptions extends MindPageSlots {
+  win: MindCanvasWindow;
+  bridge: MindBridge;
+  /// Start-up facts for the font sets: whether the host is mobile, and the device's brand word.
+  fonts: () => { hostIsMobile: boolean; brand: string };
+}
+
+/// The map canvas of the page: the options of its page component (`MindCanvasPage`), its camera,
+/// the page's long-press state and the mounted controller, if any.
+export interface MindCanvas {
+  pageOptions: MindPageOptions;
+  camera: MindCamera;
+  longPress: LongPressState;
+  ctrlHeld: CtrlHeld;
+  /// The controller of the mounted map page, or null.
+  view(): MindView | null;
+  /// The hooks the page's other code calls.
+  hooks: Partial<MindGraphHooks>;
+}
+
+/// Builds the page's map canvas; called once by the page's app script. Screen-reader mode is read
+/// from the address here, once.
+export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
+  const { win, bridge } = options;
+  const doc = win.document;
+  const screenReaderMode = new URLSearchParams(win.location.search).get("touchExplorationEnabled") === "true";
+  let mounted: MindView | null = null;
+  const state = () => win.store?.getState() as MindStoreState | undefined;
+  const longPress: LongPressState = { isLongTap: false, clearTimer: () => {} };
+  const ctrlHeld: CtrlHeld = { held: false };
+  const camera = new MindCamera({
+    graph: () => mounted?.graph,
+    keyboardHeight: () => state()?.appInfo.keyboardHeight ?? 0,
+    isRtl: () => isRtlLayout(doc),
+  });
+
+  // The measuring canvas and the drawing facts are made at the first mount, after start-up.
+  let shared: { drawEnv: MindDrawEnvBase; textMeasure: TextMeasure } | undefined;
+  const sharedFacts = () => {
+    if (shared) return shared;
+    const measure = createCanvasMeasureText(doc);
+    const translate = (key: string) => i18n.t(key);
+    const textMeasure = createTextMeasure(measure, translate);
+    const { hostIsMobile, brand } = options.fonts();
+    shared = {
+      textMeasure,
+      drawEnv: {
+        colors: () => getThemeColors(),
+        isRtl: () => isRtlLayout(doc),
+        deviceType: () => win.deviceInfo.type,
+        fontSets: chooseFontSets(hostIsMobile, brand),
+        textMeasure,
+        translate,
+        measure,
+      },
+    };
+    return shared;
+  };
+
+  const deps = (): MindViewDeps => {
+    if (!win.store) throw new RangeError("The map page mounted before the store exists");
+    const facts = sharedFacts();
+    return {
+      win,
+      doc,
+      store: win.store,
+      bridge,
+      drawEnv: facts.drawEnv,
+      textMeasure: facts.textMeasure,
+      camera,
+      screenReaderMode,
+      longPress,
+    };
+  };
+  const pageOptions: MindPageOptions = {
+    deps,
+    onMount: (view: MindView | null) => {
+      mounted = view;
+    },
+    NodeEditor: options.NodeEditor,
+    HoverOverlay: options.HoverOverlay,
+    DeletedTip: options.DeletedTip,
+  };
+
+  const graph = () => mounted?.graph ?? null;
+  const hooks: Partial<MindGraphHooks> = {
+    mapTree: () => graph()?.getRootData() ?? mounted?.tree ?? undefined,
+    mapNode: (id) => (graph()?.findById(id)?.model as { collapsed?: boolean } | undefined) ?? null,
+    redrawAll: () => graph()?.refresh(),
+    refresh: () => graph()?.refresh(),
+    resize: (width, height) => graph()?.changeSize(width, height),
+    syncCurrentInput: () => win.syncCurrentInput?.(graph()),
+    panNodeIntoView: (id) => camera.panNodeIntoView(id, () => win.syncCurrentInput?.(graph())),
+    labelCollapsedBadges: () => labelCollapsedBadges(doc),
+    registerCanvas: () => {
+      // The wheel and the Ctrl-held flag belong to the pc and tablet bindings.
+      if (win.deviceInfo.type !== "pc" && win.deviceInfo.type !== "tablet") return;
+      const platform = () => getPlatform(bridge);
+      const wheel = createWheelZoomPan({
+        graph,
+        isMindView: () => {
+          const s = state();
+          return s ? isMindView(s) : false;
+        },
+        svgMode: screenReaderMode,
+        platform,
+        ctrlHeld,
+        blurActive: () => {
+          const active = doc.activeElement as HTMLElement | null;
+          if (active && active !== doc.body) active.blur?.();
+        },
+      });
+      doc
+        .getElementById("root")
+        ?.addEventListener("wheel", (e) => wheel(e as WheelEvent), { passive: false });
+      attachCtrlHeldTracking(doc, ctrlHeld, platform);
+    },
+  };
+  return { pageOptions, camera, longPress, ctrlHeld, view: () => mounted, hooks };
+}
