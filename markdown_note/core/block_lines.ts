@@ -101,7 +101,16 @@ export function scanBlockLines(text: string): BlockLine[] {
 
     const restAfterMatch = line.slice(pos);
     if (matched < stack.length) {
-      if (!fence && paragraph && !isBlank(restAfterMatch) && !interruptsParagraph(restAfterMatch)) {
+      // A list marker next to an open item that the line leaves starts a sibling item, never a lazy line.
+      const leavesItem = stack.slice(matched).some((c) => c.kind === "item");
+      const startsItem = leavesItem && listMarkerPattern.test(restAfterMatch.replace(/^ {0,3}/, ""));
+      if (
+        !fence &&
+        paragraph &&
+        !startsItem &&
+        !isBlank(restAfterMatch) &&
+        !interruptsParagraph(restAfterMatch)
+      ) {
         result.push({ text: line, contentStart: pos, code: false });
         continue;
       }
@@ -170,7 +179,9 @@ export function scanBlockLines(text: string): BlockLine[] {
       result.push({ text: line, contentStart: pos, code: true });
       continue;
     }
-    const trimmed = content.replace(/^ {0,3}/, "");
+    // A heading behind an indent run of no-break spaces is still a heading (the run is moved behind
+    // its marker before tokenizing).
+    const trimmed = content.replace(/^[ \u00a0]*/, "");
     paragraph = !isBlank(content) && !headingPattern.test(trimmed) && !thematicBreakPattern.test(trimmed);
     result.push({ text: line, contentStart: pos, code: false });
   }

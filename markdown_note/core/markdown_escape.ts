@@ -28,6 +28,8 @@ function escapeInline(text: string, tableCell: boolean): string {
   );
   out = out
     .replace(equalsRun, (run) => "\\=".repeat(run.length))
+    // A lone "=" at either end could join a highlight delimiter next to it.
+    .replace(/^=(?!=)|(?<![=\\])=$/g, "\\=")
     .replace(dialectTags, "\\$&")
     .replace(entityLike, "\\&")
     .replace(autolinkLike, "\\<");

@@ -16,6 +16,19 @@ function listIsTight(tokens: Token[], index: number): boolean {
   return true;
 }
 
+/// The text of an image description: all of it, escaped and referenced characters included (the
+/// tokens of an image's description are not joined).
+function plainText(tokens: Token[]): string {
+  let out = "";
+  for (const token of tokens) {
+    if (token.type === "text" || token.type === "text_special" || token.type === "code_inline")
+      out += token.content;
+    else if (token.type === "softbreak" || token.type === "hardbreak") out += "\n";
+    else if (token.children) out += plainText(token.children);
+  }
+  return out;
+}
+
 /// The alignment in a cell token's style: the first "text-align:" with left, center or right.
 export function cellAlignFromStyle(token: Token): "left" | "center" | "right" | null {
   const match = /text-align:\s*(left|center|right)/i.exec(token.attrGet("style") ?? "");
@@ -40,7 +53,7 @@ const tokens: Record<string, ParseSpec> = {
     getAttrs: (tok) => ({
       src: tok.attrGet("src"),
       title: tok.attrGet("title") || null,
-      alt: tok.children?.[0]?.content || null,
+      alt: plainText(tok.children ?? []) || null,
     }),
   },
   hardbreak: { node: "hard_break" },

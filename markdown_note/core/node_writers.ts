@@ -44,7 +44,7 @@ function paragraph(state: NoteMarkdownSerializerState, node: Node, parent: Node,
   if (empty && !node.attrs.align && !clampIndent(node.attrs.indent) && leavesEmptyLead(parent, index)) return;
   const align = normalizeAlign(node.attrs.align);
   const indent = indentRun(node);
-  if (empty && keepsEmptyMarker(parent)) {
+  if (empty && (keepsEmptyMarker(parent) || indent)) {
     if (align && !indent) state.write(openTag(align) + closeTag(align));
     else if (align) state.write(openTag(align) + indent + EMPTY_PARAGRAPH_MARKER + closeTag(align));
     else state.write(indent + EMPTY_PARAGRAPH_MARKER);
@@ -130,8 +130,9 @@ function text(state: NoteMarkdownSerializerState, node: Node): void {
 }
 
 function horizontalRule(state: NoteMarkdownSerializerState, node: Node, parent: Node): void {
-  // In a tight list item the rule may follow a paragraph line, where "---" would underline it.
-  state.write(parent.type.name === "list_item" && state.inTightList ? "***" : "---");
+  // In a list item "---" could read as a heading underline or, after the item's marker, as one
+  // rule of the whole line; "___" is neither.
+  state.write(parent.type.name === "list_item" ? "___" : "---");
   state.closeBlock(node);
 }
 

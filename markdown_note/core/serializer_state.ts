@@ -3,6 +3,7 @@
 // where a delimiter would otherwise glue to a letter) and position-aware escaping.
 import { MarkdownSerializerState as LayerState } from "prosemirror-markdown";
 import type { Mark, Node } from "prosemirror-model";
+import { orderedListStart } from "./attribute_values";
 import { orderMarksForSerialization } from "./mark_order";
 import { escapeNoteText, referenceFirstCharacter } from "./markdown_escape";
 import { withText } from "./node_rewrite";
@@ -25,19 +26,48 @@ const StateBase = LayerState as unknown as new (
   options: NoteSerializerOptions,
 ) => LayerState;
 
-const asciiAlnumStart = /^[A-Za-z0-9]/;
+const letterOrDigitStart = /^[\p{L}\p{N}]/u;
+// The CJK-friendly delimiter rules already let a run close before these scripts.
+const cjkStart = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+const letterOrDigit = /^[\p{L}\p{N}]$/u;
+
+function lastCharacter(text: string): string {
+  const match = /[\s\S]$/u.exec(text);
+  return match ? match[0] : "";
+}
+
+/// True when the text begins with punctuation or a symbol (not a letter, digit or space).
+function startsWithPunctuation(text: string): boolean {
+  return /^[^\p{L}\p{N}\s]/u.test(text);
+}
+
+function textOf(node: Node): string {
+  return node.isText ? node.text! : "x";
+}
 
 const endsParagraph = ["heading", "code_block", "horizontal_rule"];
 
-/// True when `next` written on the line after `previous` (no blank line) reads as its own block.
-function canFollowOnNextLine(previous: Node, next: Node): boolean {
-  const before = previous.type.name;
-  const after = next.type.name;
-  if (endsParagraph.includes(after)) return ["paragraph", "blockquote", ...endsParagraph].includes(before);
-  if (after === "blockquote") return ["paragraph", ...endsParagraph].includes(before);
-  if (after === "paragraph") return endsParagraph.includes(before);
+/// True when `next` written on the line after a block of type `previous` (no blank line) reads as
+/// its own block.
+function canFollowOnNextLine(previous: string, next: string): boolean {
+  if (endsParagraph.includes(next)) return ["paragraph", "blockquote", ...endsParagraph].includes(previous);
+  if (next === "blockquote") return ["paragraph", ...endsParagraph].includes(previous);
+  if (next === "paragraph") return endsParagraph.includes(previous);
   return false;
 }
+
+/// A paragraph, or the heading that opens a task item (in markdown it is the item's paragraph text).
+function readsAsParagraph(item: Node, index: number): boolean {
+  const child = item.child(index);
+  if (child.type.name === "paragraph") return true;
+  const task = item.attrs.checked === true || item.attrs.checked === false;
+  return task && index === 0 && child.type.name === "heading";
+}
+
+function startsListAfterParagraph(list: Node): boolean {
+  return list.type.name === "bullet_list" || orderedListStart(list.attrs.order) === 1;
+}
+
 const letterOrDigitEnd = /[\p{L}\p{N}]$/u;
 
 /// The layer's serializer state, with inline writing and escaping of the note dialect.
@@ -57,6 +87,15 @@ export class NoteMarkdownSerializerState extends StateBase {
   atTextStart = false;
   /// The next text starts a line after a hard break (block syntax must not be read).
   atLineStart = false;
+  /// Where the current inline content starts in `out` (-1 until its first write); characters before
+  /// it belong to earlier blocks.
+  inlineStart = -1;
+
+  write(content?: string): void {
+    super.write();
+    if (this.inlineStart < 0) this.inlineStart = this.out.length;
+    if (content) this.out += content;
+  }
 
   /// Writes text; escaped text keeps its line feeds as character references, so that it stays in
   /// its block.
@@ -80,14 +119,14 @@ export class NoteMarkdownSerializerState extends StateBase {
   /// Renders a block; inside a tight list, an item's next block follows on the next line where
   /// that reads back as the same blocks, so the list stays tight.
   render(node: Node, parent: Node, index: number): void {
-    if (
-      this.inTightList &&
-      parent.type.name === "list_item" &&
-      index > 0 &&
-      this.closed &&
-      canFollowOnNextLine(parent.child(index - 1), node)
-    ) {
-      this.flushClose(1);
+    if (this.inTightList && parent.type.name === "list_item" && index > 0 && this.closed) {
+      const previous = readsAsParagraph(parent, index - 1) ? "paragraph" : parent.child(index - 1).type.name;
+      if (node.type.name === "bullet_list" || node.type.name === "ordered_list") {
+        // After a paragraph line only a bullet list or a list counting from 1 starts a list.
+        if (previous === "paragraph" && !startsListAfterParagraph(node)) this.flushClose(2);
+      } else if (canFollowOnNextLine(previous, node.type.name)) {
+        this.flushClose(1);
+      }
     }
     super.render(node, parent, index);
   }
@@ -110,6 +149,7 @@ export class NoteMarkdownSerializerState extends StateBase {
   /// they opened.
   renderInline(parent: Node, fromBlockStart = true): void {
     this.atBlockStart = fromBlockStart;
+    this.inlineStart = -1;
     this.atTextStart = true;
     this.atLineStart = false;
     const active: Mark[] = [];
@@ -204,12 +244,15 @@ export class NoteMarkdownSerializerState extends StateBase {
 
       if (node || index === parent.childCount) {
         let lastClosed: Mark | null = null;
+        const beforeClosing = lastCharacter(this.out);
         while (keep < active.length) {
           lastClosed = active.pop()!;
           const saved = closers.pop();
           this.text(saved ?? this.markString(lastClosed, false, parent, index), false);
         }
-        if (lastClosed) referenceNext = lastClosed.type.name === "highlight";
+        // A closing run after punctuation cannot close before a letter: the letter is referenced.
+        if (lastClosed)
+          referenceNext = lastClosed.type.name === "highlight" || !letterOrDigit.test(beforeClosing);
       }
       if (leading) {
         this.text(leading);
@@ -217,14 +260,22 @@ export class NoteMarkdownSerializerState extends StateBase {
       }
 
       if (node) {
+        const opening = marks.slice(active.length, len).map((m) => this.markString(m, true, parent, index));
+        let openIndex = 0;
         while (active.length < len) {
           const add = marks[active.length];
-          let open = this.markString(add, true, parent, index);
+          let open = opening[openIndex++];
           let close: string | undefined;
           if (/^\*+$/.test(open) && this.underscoreRuleHolds(parent, index, add, active)) {
             this.referenceLastCharacter();
             open = "_".repeat(open.length);
             close = open;
+          } else if (
+            /^[*~=]+$/.test(open) &&
+            startsWithPunctuation(opening.slice(openIndex).join("") + textOf(node))
+          ) {
+            // An opening run between a letter and punctuation cannot open: the letter is referenced.
+            this.referenceLastCharacter();
           }
           active.push(add);
           closers.push(close as string);
@@ -234,7 +285,13 @@ export class NoteMarkdownSerializerState extends StateBase {
           this.atTextStart = false;
           this.atLineStart = false;
         }
-        if (referenceNext && node.isText && !noEsc && asciiAlnumStart.test(node.text!)) {
+        if (
+          referenceNext &&
+          node.isText &&
+          !noEsc &&
+          letterOrDigitStart.test(node.text!) &&
+          !cjkStart.test(node.text!)
+        ) {
           const { reference, rest } = referenceFirstCharacter(node.text!);
           this.text(reference, false);
           if (rest) this.text(rest, !this.inAutolink);
@@ -287,7 +344,7 @@ export class NoteMarkdownSerializerState extends StateBase {
   /// so that an underscore after it can open.
   private referenceLastCharacter(): void {
     const match = letterOrDigitEnd.exec(this.out);
-    if (!match) return;
+    if (!match || this.inlineStart < 0 || match.index < this.inlineStart) return;
     const cut = this.out.length - match[0].length;
     this.out = `${this.out.slice(0, cut)}&#${match[0].codePointAt(0)};`;
   }

@@ -2,10 +2,12 @@
 // space is a task item; a heading marker after the box makes the item's first block a heading.
 import type { Node } from "prosemirror-model";
 import { removeAlignWrapper } from "./alignment_pass";
+import { readLeadingIndent } from "./indent_pass";
 import { childList, isPlainTextNode, mapTree, retext, withInline } from "./node_rewrite";
 
-const taskBox = /^\[([ xX])\]\s+/;
-const headingMarker = /^(#{1,6})\s+(?=\S)/;
+// The box and the plain white space after it; no-break spaces after the box are the indent.
+const taskBox = /^\[([ xX])\](?:[ \t]+|(?=\u00a0))/;
+const headingMarker = /^(#{1,6})\s+/;
 
 /// The item's first block after the box: a heading when a heading marker follows the box, with the
 /// alignment wrapper read from its text.
@@ -13,7 +15,8 @@ function firstBlockAfterBox(paragraph: Node): Node {
   let block = paragraph;
   const first = paragraph.firstChild;
   const marker = isPlainTextNode(first) ? headingMarker.exec(first.text!) : null;
-  if (marker && first) {
+  // The marker needs text after it, in the same text node or in the nodes that follow.
+  if (marker && first && (marker[0].length < first.text!.length || paragraph.childCount > 1)) {
     const children = childList(paragraph);
     const rest = retext(first, first.text!.slice(marker[0].length));
     children.splice(0, 1, ...(rest ? [rest] : []));
@@ -39,7 +42,7 @@ function readTaskItem(item: Node): Node {
   const children = childList(paragraph);
   const rest = retext(text, text.text!.slice(box[0].length));
   children.splice(0, 1, ...(rest ? [rest] : []));
-  const first = firstBlockAfterBox(withInline(paragraph, children));
+  const first = firstBlockAfterBox(readLeadingIndent(withInline(paragraph, children), /^\u00a0+/));
   const blocks = childList(item);
   blocks[0] = first;
   return item.type.create({ ...item.attrs, checked: box[1] !== " " }, blocks, item.marks);

@@ -3,6 +3,7 @@ import MarkdownIt from "markdown-it";
 import cjkFriendly from "markdown-it-cjk-friendly";
 import highlightPlugin from "markdown-it-mark";
 import { ATTACHMENT_ORIGIN } from "./embed_src";
+import { encodedSpacePlugin } from "./encoded_space_rule";
 import { literalGuardPlugin } from "./literal_guard_rule";
 import { orderedListSplitPlugin } from "./ordered_list_split_rule";
 import { tableBreakPlugin } from "./table_break_rule";
@@ -11,7 +12,11 @@ import { underlinePlugin } from "./underline_rule";
 function createTokenizer(): MarkdownIt {
   const md = new MarkdownIt("default", { html: false, linkify: true });
   md.disable("code");
-  md.use(cjkFriendly).use(highlightPlugin).use(underlinePlugin).use(orderedListSplitPlugin);
+  md.use(cjkFriendly)
+    .use(encodedSpacePlugin)
+    .use(highlightPlugin)
+    .use(underlinePlugin)
+    .use(orderedListSplitPlugin);
   md.use(tableBreakPlugin).use(literalGuardPlugin);
   // Attachment addresses name ids that the host gave: they are kept exactly as written, so an id
   // reads back as the same id (percent-encoding would change it).

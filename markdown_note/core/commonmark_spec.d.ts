@@ -1,0 +1,8 @@
+// The CommonMark specification's examples package ships without type declarations.
+declare module "commonmark-spec" {
+  const spec: {
+    text: string;
+    tests: Array<{ markdown: string; html: string; section: string; number: number }>;
+  };
+  export default spec;
+}
