@@ -1,0 +1,5 @@
+import type { PageEditorFactory } from "./editor_contract";
+import { InterimEditor } from "./interim_editor";
+
+/// Makes the page's one editor.
+export const createPageEditor: PageEditorFactory = (options) => new InterimEditor(options);

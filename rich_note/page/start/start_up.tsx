@@ -1,0 +1,72 @@
+import { createRoot } from "react-dom/client";
+import { HashRouter, Route, Routes } from "react-router-dom";
+import { RichNoteApp } from "../app/rich_note_app";
+import type { RichBridge } from "../bridge";
+import type { PageEditorFactory } from "../editor_contract";
+import type { RichPageWindow } from "../page_window";
+import type { ScreenEnv } from "../screen/editor_screen";
+import { changeLocale, createPageStore } from "../store";
+import { createAppTheme } from "../theme/app_theme";
+import { ThemeProvider } from "../theme/color_mode";
+import { themeColors } from "../theme/theme_colors";
+import { resolveThemeName } from "../theme/theme_names";
+import { createHostFunctionRegistrar } from "../wiring/host_functions";
+import { createStateMerger } from "../wiring/page_edit_state";
+import { createLoadGate } from "../wiring/save_path";
+import { createSetTextSize } from "./fonts";
+import { readQuery, textScaleOf, themeIdOf } from "./query";
+
+/// The main script's start-up, after the start-up script: the font functions of the running page, the
+/// theme chosen at start, the host's undo and redo buttons reset, and the editor screen rendered.
+export function startRichNotePage(win: RichPageWindow, bridge: RichBridge, createEditor: PageEditorFactory) {
+  const doc = win.document;
+  // 9. The running page keeps the text size function; font weights are fixed from now on.
+  win.setTextSize = createSetTextSize(doc);
+  win.setFontStyle = () => {};
+
+  // 10. The query again, and the theme at start.
+  const query = readQuery(win.location.search);
+  const scale = textScaleOf(query);
+  if (scale !== undefined) win.setTextSize(scale);
+  const darkSources = {
+    hostDarkMode: () => bridge.isDarkMode(),
+    systemPrefersDark: () =>
+      typeof win.matchMedia === "function" && win.matchMedia("(prefers-color-scheme: dark)").matches,
+  };
+  const themeName = (themeId: unknown) => resolveThemeName(themeId, darkSources);
+  const startName = themeName(themeIdOf(query));
+  win.color_mode = startName;
+  const appTheme = createAppTheme(startName);
+
+  // 11. The host's undo and redo buttons start disabled.
+  if (bridge.host()) bridge.call("onUndoRedoStateChanged", false, false);
+
+  // 12. The editor screen.
+  const store = createPageStore();
+  const env: ScreenEnv = {
+    win,
+    bridge,
+    createEditor,
+    registrar: createHostFunctionRegistrar(win),
+    submitState: createStateMerger(bridge, {
+      setTimeout: (run, ms) => win.setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    }),
+    gate: createLoadGate(),
+    changeLocale: (locale) => store.dispatch(changeLocale(locale)),
+    resolveThemeName: themeName,
+    themeTable: (name) => themeColors[name],
+  };
+  const root = doc.getElementById("root");
+  if (!root) throw new Error("the page has no #root element");
+  createRoot(root).render(
+    <ThemeProvider theme={appTheme}>
+      <HashRouter>
+        <Routes>
+          <Route path="*" element={<RichNoteApp env={env} />} />
+        </Routes>
+      </HashRouter>
+    </ThemeProvider>,
+  );
+  return { store };
+}
