@@ -1,58 +1,96 @@
-// Sample map for `npm start`: a stored mind map that the fake `note_interface` hands to the page through
-// `getDataInMind` (or `getDataInOverview` on the outline route) once the page reports `onDataPrepare`.
-// Loaded before the fake host.
+// Sample map for `npm start`: a stored mind map of about three hundred nodes that the fake
+// `note_interface` hands to the page through `getDataInMind` (or `getDataInOverview` on the outline
+// route) once the page reports `onDataPrepare`. Loaded before the fake host. The map is built the
+// same way at every load, so reloading shows the same map.
 (() => {
-  const node = (id, parentId, label, children = [], collapsed = false) => ({
-    id,
-    label,
-    parentId,
-    collapsed,
-    children,
-  });
+  let serial = 0;
+  // Ids in the shape of random UUIDs, but fixed from one load to the next.
+  const nextId = () => {
+    serial += 1;
+    const hex = (serial * 2654435761).toString(16).padStart(8, "0").slice(-8);
+    return `${hex}-${hex.slice(0, 4)}-4${hex.slice(1, 4)}-a${hex.slice(4, 7)}-${hex}${hex.slice(0, 4)}`;
+  };
+  const node = (parentId, label, children = [], collapsed = false) => {
+    const id = nextId();
+    return { id, label, parentId, collapsed, children: children.map((make) => make(id)) };
+  };
+  const branch =
+    (label, children = [], collapsed = false) =>
+    (parentId) =>
+      node(parentId, label, children, collapsed);
+
+  const areas = [
+    [
+      "Research",
+      [
+        "User interviews",
+        "Competitor notes",
+        "Survey results",
+        "Usage data",
+        "Support tickets",
+        "Market size",
+      ],
+    ],
+    ["Design", ["Wireframes", "Visual style", "Icon set", "Motion", "Accessibility review", "Dark theme"]],
+    [
+      "Build",
+      ["Editor\nprototype", "Sync service", "Offline mode", "Search", "Export to image", "Beta build"],
+    ],
+    [
+      "Quality",
+      ["Test plan", "Device lab", "Crash reports", "Performance budget", "Localisation check", "Bug bash"],
+    ],
+    [
+      "Launch",
+      ["Press kit", "Release day 🚀", "Store listing", "Launch video", "Partner outreach", "Social posts"],
+    ],
+    [
+      "Support",
+      ["Help centre", "FAQ", "Community forum", "Response templates", "Escalation path", "Training"],
+    ],
+    [
+      "Growth",
+      [
+        "Referral programme",
+        "Onboarding emails",
+        "Pricing test",
+        "Team plans",
+        "Education offer",
+        "Churn study",
+      ],
+    ],
+    ["Operations", ["Budget", "Hiring", "Vendors", "Legal review", "Privacy notice", "Quarterly review"]],
+  ];
+  const steps = ["Draft", "Review with the team", "Decide", "Schedule", "Follow up"];
+  const longNote =
+    "A longer note that wraps over several lines, to show how labels break at the node's width";
+
   const root = {
     id: "root",
     label: "Launch plan",
     type: "root-node",
     parentId: "ROOT",
     collapsed: false,
-    children: [
-      node("3f1c9a52-6d0e-4b7a-9c1e-2a5d8f0b7e41", "root", "Research", [
-        node(
-          "8b2e4d17-0a9c-4f3e-b6d5-71c2e9a04f38",
-          "3f1c9a52-6d0e-4b7a-9c1e-2a5d8f0b7e41",
-          "User interviews",
-        ),
-        node(
-          "c5a7e0f9-3b21-4d8c-a6e4-9f1b0d2c7a53",
-          "3f1c9a52-6d0e-4b7a-9c1e-2a5d8f0b7e41",
-          "Competitor notes",
-        ),
-      ]),
-      node("e9d40b6a-7c15-4a2f-8e3b-5d6c1f0a9b27", "root", "Build", [
-        node(
-          "1a6f3c8e-9b04-4e7d-a2c5-0f8e7d6b5a14",
-          "e9d40b6a-7c15-4a2f-8e3b-5d6c1f0a9b27",
-          "Editor\nprototype",
-        ),
-        node("6d2b9e05-4f8a-4c1b-9e7d-3a0c5f2e8b69", "e9d40b6a-7c15-4a2f-8e3b-5d6c1f0a9b27", "Sync service"),
-        node("a0e7c4d2-5b9f-4a6e-8c3d-2f1b7e9a0c85", "e9d40b6a-7c15-4a2f-8e3b-5d6c1f0a9b27", "Beta build"),
-      ]),
-      node(
-        "f47b2a9c-0e3d-4b5f-a8c1-6e9d2b7f0a36",
-        "root",
-        "Launch",
-        [
-          node("2c8e5f1a-7d3b-4e9c-b0a6-4f2e1d8c9b70", "f47b2a9c-0e3d-4b5f-a8c1-6e9d2b7f0a36", "Press kit"),
-          node(
-            "9e3a7b0d-2c6f-4d1e-a5b8-0c7f3e2d1a94",
-            "f47b2a9c-0e3d-4b5f-a8c1-6e9d2b7f0a36",
-            "Release day 🚀",
-          ),
-        ],
-        true,
-      ),
-    ],
+    children: [],
   };
+  root.children = areas.map(([area, topics], a) =>
+    branch(
+      area,
+      topics.map((topic, t) =>
+        branch(
+          topic,
+          steps.map((step, s) =>
+            branch(
+              a === 0 && t === 0 && s === 0 ? longNote : `${step}: ${topic.replace("\n", " ").toLowerCase()}`,
+            ),
+          ),
+          // A few folded topics show the fold badge.
+          (a + t) % 5 === 4,
+        ),
+      ),
+    )("root"),
+  );
+
   const userInput = [];
   const walk = (n) => {
     if (n.id !== "root") userInput.push(n.label);
