@@ -200,6 +200,21 @@ describe("wheel on a desktop", () => {
     await close();
   });
 
+  it("dragging empty canvas with the mouse pans the map", async () => {
+    const { page, close } = await openMap(browser, {
+      ...pc,
+      envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
+    });
+    await page.mouse.move(380, 40);
+    await page.mouse.down();
+    await page.mouse.move(360, 60, { steps: 4 });
+    await page.mouse.move(330, 90, { steps: 4 });
+    await page.mouse.up();
+    const { matrix } = await graphView(page);
+    expect([matrix[6] - stored[6], matrix[7] - stored[7]]).toEqual([-50, 50]);
+    await close();
+  });
+
   it.each([
     ["a cast screen", 30, { uiMode: 2, mobile: false }],
     ["a tablet", -30, { uiMode: 1, mobile: true }],
