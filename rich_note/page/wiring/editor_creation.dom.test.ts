@@ -10,6 +10,7 @@ import { createLoadGate } from "./save_path";
 class FakeEditor implements PageEditor {
   calls: unknown[][] = [];
   failLoad = false;
+  isAiview?: boolean;
   constructor(readonly options: PageEditorOptions) {}
   setData(doc: unknown, config?: unknown) {
     if (this.failLoad) throw new RangeError("the schema rejects this document");
