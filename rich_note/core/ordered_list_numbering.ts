@@ -91,19 +91,20 @@ export function renumberOrderedLists<T extends Transform>(tr: T): T {
 /// The key of the numbering plugin.
 export const orderedListNumberingKey = new PluginKey("orderedListNumbering");
 
-/// Keeps the labels of numbered items up to date: after every transaction that changes the document it
-/// appends the label steps, which the undo history folds into the same step, and keeps the stored
-/// marks. The labels are in place before the view shows the change or anything reports it. Never
-/// refuses a transaction.
+/// Keeps the labels of numbered items up to date: before the kit applies a transaction that changes
+/// the document, it adds the label step to that same transaction (so the labels are in place before
+/// the change is shown or reported, and undo takes them back with it) and keeps the transaction's
+/// stored marks. Never refuses a transaction.
 export function orderedListNumberingPlugin(): Plugin {
   return new Plugin({
     key: orderedListNumberingKey,
-    appendTransaction(transactions, _oldState, newState): Transaction | null {
-      if (!transactions.some((tr) => tr.docChanged)) return null;
-      const tr = renumberOrderedLists(newState.tr);
-      if (!tr.docChanged) return null;
-      if (newState.storedMarks) tr.setStoredMarks(newState.storedMarks);
-      return tr;
+    filterTransaction(tr) {
+      if (!tr.docChanged) return true;
+      const storedMarks = tr.storedMarks;
+      const before = tr.steps.length;
+      renumberOrderedLists(tr as Transaction);
+      if (storedMarks && tr.steps.length > before) (tr as Transaction).setStoredMarks(storedMarks);
+      return true;
     },
   });
 }

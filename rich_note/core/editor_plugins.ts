@@ -1,0 +1,116 @@
+// The editor's plugin stack, in the order that decides which plugin answers first.
+import { history } from "prosemirror-history";
+import { Plugin, PluginKey } from "prosemirror-state";
+import { changeNotifyPlugin } from "./change_notify_plugin";
+import { editorKeymapPlugin } from "./editor_keymap";
+import { orderedListNumberingPlugin } from "./ordered_list_numbering";
+import {
+  blocInteractionPlugin,
+  buildBasePlugins,
+  buildMarkdownInputRules,
+  contentLimitPlugin,
+  languageDirectionPlugin,
+  pasteCleanerPlugin,
+} from "./pending_plugins";
+import type { RichEditor } from "./rich_editor";
+import { saveLimitPlugin } from "./save_limit_plugin";
+import { titleDropPlugin } from "./title_drop_plugin";
+
+function editablePlugin(editor: RichEditor): Plugin {
+  return new Plugin({
+    key: new PluginKey("editable"),
+    props: { editable: () => editor.setEditorEditable() },
+  });
+}
+
+// Answering true suppresses the kit's own scrolling.
+function scrollGuardPlugin(editor: RichEditor): Plugin {
+  return new Plugin({
+    key: new PluginKey("scrollGuard"),
+    props: { handleScrollToSelection: () => editor.props.getScollToSelection() === false },
+  });
+}
+
+// After every batch: whether the document holds a thought block.
+function thoughtTrackerPlugin(editor: RichEditor): Plugin {
+  return new Plugin({
+    key: new PluginKey("thoughtTracker"),
+    appendTransaction(_transactions, _old, state) {
+      let found = false;
+      state.doc.descendants((node) => {
+        if (found) return false;
+        if (node.type.name === "thought_wrapper") found = true;
+        return !found;
+      });
+      editor.containThought = found;
+      return null;
+    },
+  });
+}
+
+// After every batch: an image bloc's placeholder paragraph that lost its space gets it back.
+function imagePlaceholderPlugin(): Plugin {
+  return new Plugin({
+    key: new PluginKey("imagePlaceholder"),
+    appendTransaction(transactions, _old, state) {
+      if (!transactions.some((tr) => tr.docChanged)) return null;
+      const empty: number[] = [];
+      state.doc.descendants((node, pos) => {
+        if (node.type.name !== "bloc") return !node.isTextblock;
+        const placeholder = node.firstChild;
+        if (
+          node.attrs.type === "img" &&
+          placeholder?.type.name === "paragraph" &&
+          placeholder.content.size === 0
+        ) {
+          empty.push(pos + 1);
+        }
+        return false;
+      });
+      if (empty.length === 0) return null;
+      const tr = state.tr;
+      for (const pos of empty.reverse()) tr.insertText(" ", pos + 1);
+      return tr;
+    },
+  });
+}
+
+/// The plugins of the editor, in order. Places held for later parts are pass-through plugins of the same
+/// name (`pending_plugins.ts`); a saved change that would take the note past the saved limit is refused
+/// before it is reported.
+export function buildEditorPlugins(editor: RichEditor): Plugin[] {
+  const { props } = editor;
+  const plugins: Plugin[] = [
+    editablePlugin(editor),
+    scrollGuardPlugin(editor),
+    editorKeymapPlugin(),
+    history(),
+    pasteCleanerPlugin(),
+    contentLimitPlugin({
+      getContentLength: props.getContentLength,
+      onContentOverLength: props.onContentOverLength,
+      convertPmNodeJsonToString: props.convertPmNodeJsonToString,
+      editor,
+    }),
+    ...buildBasePlugins(editor),
+    titleDropPlugin(editor),
+    saveLimitPlugin(() => props.showToast?.("warn_cannot_add_more_content")),
+    changeNotifyPlugin({
+      selectionChange: (state) => editor.notifyTextStyle(state),
+      docChange: (doc, state) => editor.docChange(doc, state),
+      beforeChange: props.beforeChange,
+    }),
+    orderedListNumberingPlugin(),
+    blocInteractionPlugin(editor),
+    languageDirectionPlugin(
+      editor.isRtlLanguage,
+      () => undefined,
+      () => undefined,
+      () => undefined,
+    ),
+    thoughtTrackerPlugin(editor),
+    imagePlaceholderPlugin(),
+  ];
+  if (props.showMarkdown?.() === true) plugins.push(buildMarkdownInputRules(editor.schema));
+  return plugins;
+}

@@ -1,0 +1,185 @@
+// The editor's view: how it is made, its node views, its clipboard text, and its life.
+import type { Node as ProseMirrorNode, Slice } from "prosemirror-model";
+import { EditorView, type NodeViewConstructor } from "prosemirror-view";
+import { NativeStringId } from "./native_string_id";
+import {
+  AiVoiceView,
+  ChecklistView,
+  ClassicVoiceView,
+  ImageView,
+  LinkCardView,
+  QuoteView,
+  ThoughtView,
+} from "./pending_node_views";
+import { AudioElementRegistry, contentWidthSource } from "./pending_services";
+import type { RichEditor } from "./rich_editor";
+import { clearSoftKeyboardListeners, onSoftKeyboardShown } from "./soft_keyboard";
+
+/// Host texts with their fallbacks, by label.
+const LABELS: Readonly<Record<string, { key: string; fallback: string }>> = {
+  thinking: { key: NativeStringId.deepthink_thinking, fallback: "思考中" },
+  stopped: { key: NativeStringId.deepthink_stopped, fallback: "思考已停止" },
+  done: { key: NativeStringId.deepthink_done, fallback: "思考完成" },
+  voice_play: { key: NativeStringId.voice_play, fallback: "播放" },
+  voice_pause: { key: NativeStringId.voice_pause, fallback: "暂停" },
+  voice_stop: { key: NativeStringId.voice_stop, fallback: "停止" },
+  voice_open_recorder: { key: NativeStringId.voice_open_recorder, fallback: "打开录音机" },
+};
+
+/// The labels `names`, each the host's text or its fallback when the host gives none.
+export function labelsOf(editor: RichEditor, names: readonly string[]): Record<string, string> {
+  const labels: Record<string, string> = {};
+  for (const name of names) {
+    const { key, fallback } = LABELS[name];
+    const text = editor.props.getNativeString?.(key);
+    labels[name] = text === undefined || text === null ? fallback : text;
+  }
+  return labels;
+}
+
+/// The text/plain form of a copied slice: one line per top-level paragraph, bullet or check item, made
+/// of the text of its direct text children.
+export function clipboardText(slice: Slice): string {
+  const lines: string[] = [];
+  slice.content.forEach((node: ProseMirrorNode) => {
+    if (node.type.name !== "paragraph" && node.type.name !== "bullet_list" && node.type.name !== "check_list")
+      return;
+    let line = "";
+    node.forEach((child) => {
+      if (child.isText) line += child.text;
+    });
+    lines.push(line);
+  });
+  return lines.join("\n");
+}
+
+function nodeViews(editor: RichEditor): Record<string, NodeViewConstructor> {
+  const { props } = editor;
+  const editable = () => editor.setEditorEditable();
+  return {
+    quote_wrapper: (node) => QuoteView(node),
+    thought_wrapper: (node, view, getPos) =>
+      ThoughtView(node, view, getPos, () => labelsOf(editor, ["thinking", "stopped", "done"])),
+    check_list: (node, view, getPos) => ChecklistView(node, view, getPos, editable, props.onCheckBoxClick),
+    img: (node, view, getPos) =>
+      ImageView(node, {
+        node,
+        view,
+        getPos,
+        container: editor.pmContainer,
+        onCustomTextareaFoucus: () => props.onImgCustomTextareaFoucus?.(),
+        onDescClick: (imageView: unknown) => editor.annotateImageInDocStart(imageView),
+        onEmbedElementClicked: props.onEmbedElementClicked,
+        onAnnotateImageInDocEnd: props.onAnnotateImageInDocEnd,
+        getMediaSrc: props.getMediaSrc,
+        onImageAnnotationOverLength: () => props.onImageAnnotationOverLength?.(),
+        setEditorEditable: editable,
+        getImageAnnotationPlaceholder: () => props.getNativeString?.(NativeStringId.imageAnnotain),
+        device: props.getDeviceFlag?.(),
+        editor,
+      }),
+    voice: (node, view, getPos) => {
+      const View = props.usingAIRecorder?.() === true ? AiVoiceView : ClassicVoiceView;
+      return View(
+        node,
+        view,
+        getPos,
+        () => {},
+        editable,
+        props.getMediaSrc,
+        () => editor.updateLayoutInfo(),
+        () => labelsOf(editor, ["voice_play", "voice_pause", "voice_stop", "voice_open_recorder"]),
+      );
+    },
+    link_card: (node, view, getPos) =>
+      LinkCardView(node, view, getPos, editable, props.onEmbedElementClicked),
+  };
+}
+
+const DEVICE_CLASSES: Readonly<Record<number, string>> = { 0: "phone", 1: "pad", 2: "pc" };
+
+/// Makes the editor's view in its container: device class, start state, node views, scrolling and the
+/// plain-text clipboard.
+export function initView(editor: RichEditor): EditorView {
+  const flag = editor.props.getDeviceFlag?.();
+  editor.pmContainer.classList.add(DEVICE_CLASSES[flag as number] ?? "phone");
+  const phone = editor.props.getDeviceFlag?.() === 0;
+  return new EditorView(editor.pmContainer, {
+    state: editor.setStateRtl(editor.createState()),
+    nodeViews: nodeViews(editor),
+    attributes: phone ? { class: "theme-leaf" } : {},
+    scrollThreshold: phone ? 25 : 85,
+    scrollMargin: phone ? 20 : 80,
+    clipboardTextSerializer: clipboardText,
+    dispatchTransaction(tr) {
+      // The view is read at each call: `refreshEditor` replaces it.
+      editor.view.updateState(editor.view.state.apply(tr));
+    },
+  });
+}
+
+/// Publishes the content width (the editable element's width by default).
+export function updateContentWidth(editor: RichEditor, width?: number): void {
+  contentWidthSource.publish(width ?? editor.dom.offsetWidth);
+}
+
+/// The window "resize" listener: publishes the editable element's width when it changed.
+export function resizeListener(editor: RichEditor): void {
+  const width = editor.dom.offsetWidth;
+  if (width !== contentWidthSource.value) contentWidthSource.publish(width);
+}
+
+function titleInput(): HTMLElement | null {
+  return typeof document === "undefined" ? null : document.querySelector<HTMLElement>(".title-textarea");
+}
+
+/// The soft-keyboard handler: on focus of the body or the title, scroll the caret into view once the
+/// keyboard has opened.
+export function softKeyboardFocusHandler(editor: RichEditor): void {
+  clearSoftKeyboardListeners();
+  onSoftKeyboardShown(() => {
+    if (editor.view.hasFocus()) editor.scrollIntoView();
+    if (document.activeElement?.matches(".title-textarea")) editor.keepTitleCaretVisible();
+  });
+}
+
+/// Listens for focus on the editable element and the title's input area.
+export function listenKeyboard(editor: RichEditor): void {
+  editor.dom.addEventListener("focus", editor.onKeyboardFocus);
+  titleInput()?.addEventListener("focus", editor.onKeyboardFocus);
+}
+
+/// Puts a new view in place of the old one: empty document, empty history; nothing is reported.
+export function refreshEditor(editor: RichEditor): void {
+  editor.dom.removeEventListener("focus", editor.onBodyFocus);
+  editor.blur();
+  AudioElementRegistry.stopAll();
+  editor.view.destroy();
+  editor.view = initView(editor);
+  editor.dom = editor.view.dom as HTMLElement;
+  editor.dom.addEventListener("focus", editor.onBodyFocus);
+  updateContentWidth(editor);
+  listenKeyboard(editor);
+}
+
+/// Takes the editor apart: listeners, observers, the view, the title, the info bar and the container.
+export function destroyEditor(editor: RichEditor): void {
+  clearSoftKeyboardListeners();
+  editor.cancelPreventTouch();
+  editor.dom.removeEventListener("focus", editor.onKeyboardFocus);
+  titleInput()?.removeEventListener("focus", editor.onKeyboardFocus);
+  window.removeEventListener("resize", editor.onResize);
+  editor.view.destroy();
+  if (editor.title) {
+    editor.title.input.removeEventListener("focus", editor.onTitleFocus);
+    editor.title.element.remove();
+  }
+  editor.pmContainer.removeEventListener("click", editor.onContainerClick);
+  editor.dom.removeEventListener("focus", editor.onBodyFocus);
+  editor.pmContainer.remove();
+  editor.infoBar?.destroy();
+  editor.title?.destroy();
+  document.removeEventListener("selectionchange", editor.onSelectionChange);
+  document.removeEventListener("contextmenu", editor.onContextMenu);
+  editor.rootElement?.removeEventListener("scroll", editor.onRootScroll);
+}
