@@ -107,7 +107,7 @@ describe("start-up", () => {
     const installs = logs.filter((line) => line.startsWith("挂载方法"));
     expect(installs.indexOf("挂载方法 getDataInMind")).toBeLessThan(installs.indexOf("挂载方法 saveData"));
     await page.waitForFunction(
-      () => document.querySelector("[data-placeholder=mind-graph]")?.getAttribute("data-nodes") === "1",
+      () => (window as unknown as { graph?: { getNodes(): unknown[] } }).graph?.getNodes().length === 1,
     );
     expect(logs.some((line) => line.startsWith("已通知安卓给数据"))).toBe(true);
     await close();
@@ -138,7 +138,7 @@ describe("start-up", () => {
   it("leads a bare address to the map route", async () => {
     const { page, close } = await openMindPage(browser, { suffix: "" });
     expect(await page.evaluate(() => location.hash)).toBe("#/mind");
-    expect(await page.locator("[data-placeholder=mind-graph]").count()).toBe(1);
+    await page.waitForSelector("#canvasEl");
     await close();
   });
 
