@@ -1,6 +1,11 @@
 // Sample note for `npm start`: an existing rich note that the fake `rich_editor_interface` hands to the
-// page through `setData` once the page reports `onPagePrepared`. Loaded before the fake host.
+// page through `setData` once the page reports `onPagePrepared`. Loaded before the fake host. It also
+// loads the panel of host calls, so each save shows on screen.
 (() => {
+  const panel = document.createElement("script");
+  panel.src = "/dev/host_panel.js";
+  document.head.append(panel);
+
   const lines = [
     '<text indent="1"><size>Weekend in Lisbon</size></text>',
     '<text indent="1">Flights are booked: we land on <b>Friday at 09:40</b> and fly home on Sunday evening.</text>',

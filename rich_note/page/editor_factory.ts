@@ -1,5 +1,5 @@
+import { RichEditor } from "../core/rich_editor";
 import type { PageEditorFactory } from "./editor_contract";
-import { InterimEditor } from "./interim_editor";
 
 /// Makes the page's one editor.
-export const createPageEditor: PageEditorFactory = (options) => new InterimEditor(options);
+export const createPageEditor: PageEditorFactory = (options) => new RichEditor(options);
