@@ -1,6 +1,10 @@
 // The editor on a bare page, its callbacks recorded on `window.__editorCalls`.
+import { Node as ProseMirrorNode } from "prosemirror-model";
+import { EditorState } from "prosemirror-state";
+import { EditorView } from "prosemirror-view";
 import { blocksToEditorDoc } from "../../rich_note/core/blocks_to_doc";
 import { parseNoteMarkup } from "../../rich_note/core/note_markup_reader";
+import { noteSchema } from "../../rich_note/core/note_schema";
 import { RichEditor } from "../../rich_note/core/rich_editor";
 import type { RichEditorOptions } from "../../rich_note/core/rich_editor_options";
 
@@ -32,4 +36,44 @@ function load(markup: string): void {
   editor.setData(blocksToEditorDoc(parseNoteMarkup({ content: markup }).blocks));
 }
 
-Object.assign(window, { __editorCalls: calls, harness: { mount, load, RichEditor } });
+// Milliseconds from each key-down to the end of the transaction it caused.
+const keyTimes: number[] = [];
+
+function timeKeystrokes(view: EditorView): void {
+  let keyDownAt: number | undefined;
+  view.dom.addEventListener(
+    "keydown",
+    () => {
+      keyDownAt = performance.now();
+    },
+    true,
+  );
+  const dispatch = view.props.dispatchTransaction;
+  view.setProps({
+    dispatchTransaction(tr) {
+      if (dispatch) dispatch.call(view, tr);
+      else view.updateState(view.state.apply(tr));
+      if (keyDownAt !== undefined && tr.docChanged) {
+        keyTimes.push(performance.now() - keyDownAt);
+        keyDownAt = undefined;
+      }
+    },
+  });
+}
+
+/// A bare view of the same document: the schema and nothing else, no plugins.
+function mountBare(markup: string): EditorView {
+  const doc = ProseMirrorNode.fromJSON(
+    noteSchema,
+    blocksToEditorDoc(parseNoteMarkup({ content: markup }).blocks),
+  );
+  const view = new EditorView(document.getElementById("outer")!, { state: EditorState.create({ doc }) });
+  (window as unknown as { bareView: EditorView }).bareView = view;
+  return view;
+}
+
+Object.assign(window, {
+  __editorCalls: calls,
+  __keyTimes: keyTimes,
+  harness: { mount, load, mountBare, timeKeystrokes, RichEditor },
+});

@@ -3,12 +3,13 @@ import { redo as historyRedo, undo as historyUndo, redoDepth, undoDepth } from "
 import { Node as ProseMirrorNode } from "prosemirror-model";
 import { EditorState, Selection } from "prosemirror-state";
 import { Transform } from "prosemirror-transform";
+import { countedUnits, rawCount } from "./doc_counts";
 import { renumberOrderedLists } from "./ordered_list_numbering";
 import { audioDescriptionStore } from "./pending_services";
 import type { RichDocument } from "./rich_document";
 import type { RichEditor } from "./rich_editor";
 import type { HistoryDepths } from "./rich_editor_options";
-import { MAX_SAVED_CHARACTERS, NOTE_LOAD_META, rawCount } from "./save_limit_plugin";
+import { MAX_SAVED_CHARACTERS, NOTE_LOAD_META } from "./save_limit_plugin";
 import { countNoteText } from "./text_count";
 
 /// The undo and redo depths of a state.
@@ -45,9 +46,8 @@ export function docChange(editor: RichEditor, doc: ProseMirrorNode, state?: Edit
     editor.props.showToast?.("warn_cannot_add_more_content");
     return;
   }
-  const json = doc.toJSON() as RichDocument;
-  editor.props.onTextCountChanged?.(countNoteText(json));
-  editor.props.onContentChanged?.(json);
+  editor.props.onTextCountChanged?.(countedUnits(doc));
+  editor.props.onContentChanged?.(doc.toJSON() as RichDocument);
   editor.props.onHistoryChange?.(historyDepths(state ?? editor.view.state));
 }
 

@@ -31,11 +31,12 @@ function scrollGuardPlugin(editor: RichEditor): Plugin {
   });
 }
 
-// After every batch: whether the document holds a thought block.
+// After every batch that changed the document: whether it holds a thought block.
 function thoughtTrackerPlugin(editor: RichEditor): Plugin {
   return new Plugin({
     key: new PluginKey("thoughtTracker"),
-    appendTransaction(_transactions, _old, state) {
+    appendTransaction(transactions, _old, state) {
+      if (!transactions.some((tr) => tr.docChanged)) return null;
       let found = false;
       state.doc.descendants((node) => {
         if (found) return false;

@@ -373,6 +373,48 @@ describe("loading and reporting", () => {
   });
 });
 
+describe("plugins of the stack", () => {
+  it("tracks whether the note holds a thought block and gives an image bloc back its placeholder space", () => {
+    const { editor } = makeEditor();
+    editor.setData(note('<text indent="1">a</text>\n<img fileid="pic" imgshow="0" imgdes="" />'));
+    expect(editor.containThought).toBe(false);
+    const { state } = editor.view;
+    const { nodes } = editor.schema;
+    editor.view.dispatch(state.tr.insert(0, nodes.thought_wrapper.create(null, nodes.paragraph.create())));
+    expect(editor.containThought).toBe(true);
+    let placeholder = -1;
+    editor.view.state.doc.descendants((node, pos) => {
+      if (node.type.name === "bloc") placeholder = pos + 2;
+      return node.type.name !== "bloc";
+    });
+    editor.view.dispatch(editor.view.state.tr.delete(placeholder, placeholder + 1));
+    let text = "";
+    editor.view.state.doc.descendants((node) => {
+      if (node.type.name === "bloc") text = node.firstChild!.textContent;
+      return node.type.name !== "bloc";
+    });
+    expect(text).toBe(" ");
+  });
+
+  it("numbers a new numbered line within the same reported change", () => {
+    const { editor, calls } = makeEditor();
+    editor.setData(note('<order indent="1" inputNumber="0" />one'));
+    calls.length = 0;
+    const { state } = editor.view;
+    editor.view.dispatch(
+      state.tr.insert(
+        state.doc.content.size,
+        editor.schema.nodes.order_list.create(null, editor.schema.text("two")),
+      ),
+    );
+    const reported = calls
+      .filter(([name]) => name === "onContentChanged")
+      .map(([, doc]) => doc as RichDocument);
+    expect(reported).toHaveLength(1);
+    expect(reported[0].content.map((n) => n.attrs?.start)).toEqual(["1", "2"]);
+  });
+});
+
 describe("view and lifecycle", () => {
   it("writes the plain text of paragraphs, bullets and check items only", () => {
     const { editor } = makeEditor();

@@ -2,29 +2,13 @@
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { Plugin, PluginKey } from "prosemirror-state";
 import { isSavedChange } from "./change_notify_plugin";
-import { countedLength } from "./text_count";
+import { rawCount } from "./doc_counts";
 
 /// Raw characters a saved note may hold.
 export const MAX_SAVED_CHARACTERS = 30_000;
 
 /// Transaction metadata key: the transaction loads a note and is never refused here.
 export const NOTE_LOAD_META = "noteLoad";
-
-// Documents are values: a count once made holds for the document's life.
-const counts = new WeakMap<ProseMirrorNode, number>();
-
-/// The raw count of a document: every counted character of its text.
-export function rawCount(doc: ProseMirrorNode): number {
-  const known = counts.get(doc);
-  if (known !== undefined) return known;
-  let count = 0;
-  doc.descendants((node) => {
-    if (node.isText) count += countedLength(node.text ?? "");
-    return true;
-  });
-  counts.set(doc, count);
-  return count;
-}
 
 // No document can count more characters than its size.
 function mayBeOver(doc: ProseMirrorNode): boolean {

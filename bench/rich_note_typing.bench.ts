@@ -1,0 +1,71 @@
+// Keystroke to report in Chromium on a note at the saved limit, against a bare view of the same note.
+import type { Browser, Page } from "playwright-core";
+import type { EditorView } from "prosemirror-view";
+import { launch } from "../e2e/browser";
+import { bundleHarness, openHarness } from "../e2e/rich_note_core/editor_harness";
+import type { RichEditor } from "../rich_note/core/rich_editor";
+import type { BenchResult } from "./run";
+
+type BenchWindow = Window & {
+  harness: {
+    mount(): RichEditor;
+    load(markup: string): void;
+    mountBare(markup: string): EditorView;
+    timeKeystrokes(view: EditorView): void;
+  };
+  editor: RichEditor;
+  __keyTimes: number[];
+};
+
+const KEYS = 60;
+// 299 lines of 100 characters: just under the 30,000 a saved note may hold, room left for the typing.
+const NOTE = Array.from(
+  { length: 299 },
+  (_, i) => `<text indent="1">${String(i).padStart(4, "0")}${"x".repeat(96)}</text>`,
+).join("\n");
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function typeAndTime(page: Page, mount: (markup: string) => void): Promise<number> {
+  await page.evaluate(mount, NOTE);
+  await page.click(".ProseMirror p:nth-child(150)");
+  await page.keyboard.press("End");
+  await page.keyboard.type("w".repeat(KEYS));
+  const times = await page.evaluate(() => (window as unknown as BenchWindow).__keyTimes.slice());
+  if (times.length < KEYS * 0.9) throw new Error(`only ${times.length} keystrokes timed`);
+  return median(times);
+}
+
+export default async function bench(): Promise<BenchResult[]> {
+  const browser: Browser = await launch();
+  try {
+    const bundle = await bundleHarness();
+    const bare = await browser.newPage();
+    await openHarness(bare, bundle);
+    const baselineMs = await typeAndTime(bare, (markup) => {
+      const w = window as unknown as BenchWindow;
+      w.harness.timeKeystrokes(w.harness.mountBare(markup));
+    });
+    const full = await browser.newPage();
+    await openHarness(full, bundle);
+    const subjectMs = await typeAndTime(full, (markup) => {
+      const w = window as unknown as BenchWindow;
+      w.harness.mount();
+      w.harness.load(markup);
+      w.harness.timeKeystrokes(w.editor.view);
+    });
+    return [
+      {
+        name: "keystroke to report, median (30,000-character note)",
+        baseline: "bare view",
+        baselineMs,
+        subjectMs,
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
