@@ -6,6 +6,7 @@ import { makeElement } from "./make_element";
 import { noteSchema } from "./note_schema";
 import { parseSvgString } from "./parse_svg";
 import { sizeClassOf, sizeFromElement } from "./schema_attrs";
+import { checkIconSource, quoteIconSource } from "./schema_icons";
 import { selectNearPos } from "./select_near_pos";
 import { fallbackMatch, installSelectorFallback, type MatchingPrototype } from "./selector_fallback";
 
@@ -307,6 +308,18 @@ describe("makeElement and parseSvgString", () => {
       }
     } as unknown as typeof globalThis.DOMParser;
     expect(parseSvgString("<svg/>", failing)).toBeUndefined();
+  });
+});
+
+describe("icon sources", () => {
+  it.each([
+    ["check", checkIconSource, "1em"],
+    ["quote", quoteIconSource, "16"],
+  ])("the %s icon is an SVG data address of its size", (_name, source, width) => {
+    expect(source.startsWith("data:image/svg+xml,")).toBe(true);
+    const svg = parseSvgString(decodeURIComponent(source.slice("data:image/svg+xml,".length)))!;
+    expect(svg.documentElement.localName).toBe("svg");
+    expect(svg.documentElement.getAttribute("width")).toBe(width);
   });
 });
 

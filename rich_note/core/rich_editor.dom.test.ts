@@ -396,6 +396,22 @@ describe("plugins of the stack", () => {
     expect(text).toBe(" ");
   });
 
+  it("keeps the caret out of a bloc's placeholder by opening a line before the bloc", () => {
+    const { editor } = makeEditor();
+    editor.setData(note('<text indent="1">a</text>\n<sound fileid="rec" />'));
+    editor.view.focus();
+    const { state } = editor.view;
+    editor.view.dispatch(state.tr.setSelection(TextSelection.create(state.doc, 6)));
+    const after = editor.view.state;
+    expect(after.doc.content.content.map((node) => node.type.name)).toEqual([
+      "paragraph",
+      "paragraph",
+      "bloc",
+    ]);
+    expect(after.selection.from).toBe(4);
+    expect(after.selection.$from.parent.content.size).toBe(0);
+  });
+
   it("numbers a new numbered line within the same reported change", () => {
     const { editor, calls } = makeEditor();
     editor.setData(note('<order indent="1" inputNumber="0" />one'));
