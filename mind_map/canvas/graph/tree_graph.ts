@@ -182,6 +182,14 @@ export class TreeGraph<D extends TreeData = TreeData> extends EventEmitter {
     const root = this.rootData;
     if (!root) return;
     const laidOut = this.options.layout(root);
+    this.placeItems(laidOut);
+    this.emit<LayoutEvent<D>>("afterlayout", { root: laidOut });
+  }
+
+  /// Brings the items in line with a layout result without a layout pass (no "afterlayout"):
+  /// positions written into the data, items created, moved, updated and removed. Animations that
+  /// computed their target layout themselves use it.
+  placeItems(laidOut: LaidOutNode<D>): void {
     const seenNodes = new Set<string>();
     const seenEdges = new Set<string>();
     const edges: Array<{ parent: LaidOutNode<D>; child: LaidOutNode<D> }> = [];
@@ -216,7 +224,6 @@ export class TreeGraph<D extends TreeData = TreeData> extends EventEmitter {
       if (!seenEdges.has(item.id)) this.scene.removeItem(item);
     for (const item of this.scene.nodes.values()) this.updateNodeItem(item);
     for (const item of this.scene.edges.values()) this.updateEdgeItem(item);
-    this.emit<LayoutEvent<D>>("afterlayout", { root: laidOut });
   }
 
   private guard(id: string, work: () => void): void {

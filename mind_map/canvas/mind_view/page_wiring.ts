@@ -10,6 +10,8 @@ import { labelCollapsedBadges } from "../badge_labels";
 import { MindCamera } from "../camera/pans";
 import type { LongPressState } from "../camera/touch_gestures";
 import { attachCtrlHeldTracking, type CtrlHeld, createWheelZoomPan } from "../camera/wheel_zoom";
+import { createMapEditing, type MapEditing } from "../edit/map_editing";
+import { OperationOrigin } from "../edit/undo_record";
 import { chooseFontSets } from "../font_sets";
 import { createCanvasMeasureText, createTextMeasure, type TextMeasure } from "../text_measure";
 import type { MindDrawEnvBase } from "./mind_graph";
@@ -45,6 +47,8 @@ export interface MindCanvas {
   view(): MindView | null;
   /// The hooks the page's other code calls.
   hooks: Partial<MindGraphHooks>;
+  /// The edit operations, the undo history and the map's host commands.
+  editing: MapEditing;
 }
 
 /// Builds the page's map canvas; called once by the page's app script. Screen-reader mode is read
@@ -86,6 +90,16 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     return shared;
   };
 
+  const editing = createMapEditing({
+    win,
+    doc,
+    bridge,
+    camera,
+    graph: () => mounted?.graph,
+    textMeasure: () => sharedFacts().textMeasure,
+    translate: (key) => i18n.t(key),
+  });
+
   const deps = (): MindViewDeps => {
     if (!win.store) throw new RangeError("The map page mounted before the store exists");
     const facts = sharedFacts();
@@ -99,6 +113,9 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
       camera,
       screenReaderMode,
       longPress,
+      undoManager: editing.undoManager,
+      expandWithAnimation: (_graph, id, onStart) =>
+        editing.edits.expandWithAnimation(id, undefined, OperationOrigin.OUTER, onStart),
     };
   };
   const pageOptions: MindPageOptions = {
@@ -119,6 +136,7 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     refresh: () => graph()?.refresh(),
     resize: (width, height) => graph()?.changeSize(width, height),
     syncCurrentInput: () => win.syncCurrentInput?.(graph()),
+    addChildPanIdle: () => editing.panFlags.addChildPanIdle,
     panNodeIntoView: (id) => camera.panNodeIntoView(id, () => win.syncCurrentInput?.(graph())),
     labelCollapsedBadges: () => labelCollapsedBadges(doc),
     registerCanvas: () => {
@@ -145,5 +163,5 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
       attachCtrlHeldTracking(doc, ctrlHeld, platform);
     },
   };
-  return { pageOptions, camera, longPress, ctrlHeld, view: () => mounted, hooks };
+  return { pageOptions, camera, longPress, ctrlHeld, view: () => mounted, hooks, editing };
 }

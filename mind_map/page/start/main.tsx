@@ -2,7 +2,7 @@
 import { createMindCanvas, MindCanvasPage, type MindCanvasWindow } from "../../canvas/mind_view";
 import { OverviewPagePlaceholder } from "../app/view_placeholders";
 import { createHostBridge } from "../bridge";
-import { graphHooks } from "../graph_hooks";
+import { commandHooks, graphHooks } from "../graph_hooks";
 import type { MindPageWindow } from "../host_window";
 import { canvasStartFacts, startMindPage } from "./start_up";
 import "../buttons/basic_button.css";
@@ -19,6 +19,7 @@ const canvas = createMindCanvas({
   fonts: () => canvasStartFacts,
 });
 Object.assign(graphHooks, canvas.hooks);
+Object.assign(commandHooks, canvas.editing.commands);
 
 function MindPage() {
   return <MindCanvasPage options={canvas.pageOptions} />;

@@ -1,0 +1,197 @@
+// Binds the edit operations, the fold animation and the undo history to the page: its window, store,
+// host bridge and camera. Built once, when the page's script starts.
+import { v4 as uuidv4 } from "uuid";
+import type { MindBridge } from "../../page/bridge";
+import {
+  changeEditStatus,
+  setActiveNodeId,
+  setRedoLength,
+  setUndoLength,
+  toggleCollapseState,
+} from "../../page/store";
+import type { MindStoreState } from "../../page/store/mind_store_state";
+import { mindNoteTypes, trackNamedEvent, trackOperate } from "../../page/tracking";
+import type { MindCamera } from "../camera/pans";
+import type { FrameClock } from "../camera/tween";
+import type { TreeGraph } from "../graph/tree_graph";
+import type { MindNode } from "../mind_node";
+import type { TextMeasure } from "../text_measure";
+import { moveCaretToEnd, nodeEditorTextId, refocusCaret } from "./caret_focus";
+import type { EditContext, EditWindow, PanFlags } from "./edit_context";
+import { type CanvasFits, ExportWarning } from "./export_probe";
+import { collapseWithAnimation, expandWithAnimation } from "./fold_animation";
+import { changeNodeLabel, transferMindNode } from "./label_operations";
+import {
+  fillEmptyThenSiblings,
+  insertChildLines,
+  insertSiblingLines,
+  removeSiblingRun,
+} from "./line_inserts";
+import type { MapEdits } from "./map_edits";
+import { addChildNode, addParentNode, addSiblingNode, deleteMindNode } from "./node_operations";
+import { removeAddedParent, removeLinesAndClearNode } from "./replay_removals";
+import { UndoManager } from "./undo_manager";
+import { OperationOrigin } from "./undo_record";
+
+/// The store as the edits use it.
+export interface EditStore {
+  getState(): unknown;
+  dispatch(action: { type: string; payload?: unknown }): unknown;
+}
+
+export interface MapEditingOptions {
+  win: EditWindow & { store?: EditStore; alert?: (text: string) => void };
+  doc: Document;
+  bridge: MindBridge;
+  camera: Pick<MindCamera, "panToShowNode" | "panAfterDelete">;
+  /// The graph of the mounted map page, if any.
+  graph(): TreeGraph<MindNode> | null | undefined;
+  textMeasure(): TextMeasure;
+  /// Reads a translated text by key.
+  translate(key: string): string;
+  clock?: FrameClock;
+  canvasFits?: CanvasFits;
+  newId?: () => string;
+}
+
+/// The host commands of the map view.
+export interface MapCommands {
+  undo(): void;
+  redo(): void;
+  addChild(): void;
+  addSibling(): void;
+  deleteNode(): void;
+  pasteText(text: string): void;
+}
+
+export interface MapEditing {
+  edits: MapEdits;
+  undoManager: UndoManager;
+  exportWarning: ExportWarning;
+  panFlags: PanFlags;
+  commands: MapCommands;
+}
+
+/// Builds the page's edit operations over the page, with its one `undoManager`.
+export function createMapEditing(options: MapEditingOptions): MapEditing {
+  const { win, doc, bridge } = options;
+  const store = () => {
+    if (!win.store) throw new RangeError("The map was edited before the store exists");
+    return win.store;
+  };
+  const state = () => store().getState() as MindStoreState;
+  const dispatch = (action: { type: string; payload?: unknown }) => store().dispatch(action);
+  const panFlags: PanFlags = { addChildPanIdle: true, addSiblingPanIdle: true };
+  const frame = (run: () => void) => {
+    if (options.clock) options.clock.requestFrame(() => run());
+    else if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
+    else setTimeout(run, 16);
+  };
+  const exportWarning = new ExportWarning({
+    graph: options.graph,
+    canvasFits: options.canvasFits,
+    warn: () => {
+      const text = options.translate("picTooBigWarn");
+      if (bridge.hasHost()) bridge.showToast(text);
+      else win.alert?.(text);
+    },
+  });
+  // The manager and the operations reach each other; the operations are filled in below.
+  let edits: MapEdits;
+  const undoManager = new UndoManager({
+    edits: () => edits,
+    reportDepths: (undoLength, redoLength) => {
+      dispatch(setUndoLength(undoLength));
+      dispatch(setRedoLength(redoLength));
+    },
+    operate: (element) => trackOperate(bridge, mindNoteTypes.mind, element),
+  });
+  const ctx: EditContext = {
+    win,
+    graph: options.graph,
+    editable: () => state().appInfo.editable,
+    markEditing: () => dispatch(changeEditStatus(true)),
+    setActiveNodeId: (id) => dispatch(setActiveNodeId(id)),
+    toggleCollapseState: () => dispatch(toggleCollapseState()),
+    focusKeyboardKeeper: () => doc.getElementById("keepKeyboardInput")?.focus({ preventScroll: true }),
+    camera: options.camera,
+    textMeasure: options.textMeasure,
+    newId: options.newId ?? (() => uuidv4()),
+    nextFrame: frame,
+    refocusCaret: (id) => refocusCaret(doc, () => win.currentNodeId, id),
+    focusEditorAtEnd: () => {
+      const element = doc.getElementById(nodeEditorTextId);
+      if (element) moveCaretToEnd(element);
+    },
+    operate: (element) => trackOperate(bridge, mindNoteTypes.mind, element),
+    recordUndo: (record, origin) => {
+      if (origin === OperationOrigin.OUTER) undoManager.push(record, origin);
+    },
+    warnIfTooBig: () => exportWarning.check(),
+    panFlags,
+    clock: options.clock,
+  };
+  edits = {
+    addChildNode: (id, data, origin) => addChildNode(ctx, id, data, origin),
+    addParentNode: (id, data, origin) => addParentNode(ctx, id, data, origin),
+    deleteMindNode: (id, origin) => deleteMindNode(ctx, id, origin),
+    addSiblingNode: (id, data, origin) => addSiblingNode(ctx, id, data, origin),
+    changeNodeLabel: (id, lines, origin, lastLines, width, lastWidth) =>
+      changeNodeLabel(ctx, id, lines, origin, lastLines, width, lastWidth),
+    transferMindNode: (move, origin) => transferMindNode(ctx, move, origin),
+    insertSiblingLines: (id, lines, ids, origin) => insertSiblingLines(ctx, id, lines, ids, origin),
+    fillEmptyThenSiblings: (id, lines, ids, origin) => fillEmptyThenSiblings(ctx, id, lines, ids, origin),
+    insertChildLines: (id, lines, ids, origin) => insertChildLines(ctx, id, lines, ids, origin),
+    removeSiblingRun: (ids, origin) => removeSiblingRun(ctx, ids, origin),
+    removeLinesAndClearNode: (ids, brotherId, origin) => removeLinesAndClearNode(ctx, ids, brotherId, origin),
+    removeAddedParent: (data, childId, origin) => removeAddedParent(ctx, data, childId, origin),
+    collapseWithAnimation: (id, done, origin, before) => collapseWithAnimation(ctx, id, done, origin, before),
+    expandWithAnimation: (id, done, origin, before) => expandWithAnimation(ctx, id, done, origin, before),
+  };
+  const inMap = () => state().appInfo.view === "mind";
+  const commands: MapCommands = {
+    undo: () => {
+      trackNamedEvent(bridge, "undo");
+      if (inMap()) undoManager.undo();
+    },
+    redo: () => {
+      trackNamedEvent(bridge, "redo");
+      if (inMap()) undoManager.redo();
+    },
+    addChild: () => {
+      trackNamedEvent(bridge, "add_child_node");
+      edits.addChildNode(win.currentNodeId);
+    },
+    addSibling: () => {
+      trackNamedEvent(bridge, "add_sibling_node");
+      edits.addSiblingNode(win.currentNodeId);
+    },
+    deleteNode: () => {
+      trackNamedEvent(bridge, "delete_node");
+      edits.deleteMindNode(win.currentNodeId);
+    },
+    pasteText: (text) => pasteIntoMap(text),
+  };
+
+  /// The host's paste in the map view: several lines become nodes, one line is typed in.
+  function pasteIntoMap(text: string): void {
+    const id = win.currentNodeId;
+    const active = doc.activeElement;
+    if (!inMap() || !id || active?.getAttribute("contenteditable") !== "true") return;
+    const typeIn = (typed: string) => doc.execCommand("insertText", false, typed);
+    if (id === "root") {
+      typeIn(text.replace(/[\r\n]/g, ""));
+      return;
+    }
+    const lines = text.split("\n").filter((line) => line !== "");
+    if (lines.length > 1) {
+      const label = (options.graph()?.findById(id)?.model as { label?: string } | undefined)?.label ?? "";
+      if (label !== "") edits.insertSiblingLines(id, lines);
+      else edits.fillEmptyThenSiblings(id, lines);
+      return;
+    }
+    typeIn(text.replace(/[\f\t\r\v]/g, ""));
+  }
+
+  return { edits, undoManager, exportWarning, panFlags, commands };
+}

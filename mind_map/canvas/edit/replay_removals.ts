@@ -1,0 +1,64 @@
+// The two removals that only undo runs: taking back a filled node with its lines, and an added parent.
+import type { MindNode } from "../mind_node";
+import {
+  closeEditForce,
+  type EditContext,
+  focusNode,
+  keepKeyboardOpen,
+  linesAt,
+  syncInput,
+} from "./edit_context";
+import { locateNode } from "./tree_places";
+import { OperationOrigin } from "./undo_record";
+
+const { OUTER, INNER } = OperationOrigin;
+
+/// Undo of "fillEmptyNodeAndAddMultiSiblingNodes": removes the run `ids` and gives `brotherId` its
+/// empty label again.
+export function removeLinesAndClearNode(
+  ctx: EditContext,
+  ids: string[],
+  brotherId: string,
+  origin = OUTER,
+): void {
+  const graph = ctx.graph();
+  if (!graph || ids.length === 0) return;
+  keepKeyboardOpen(ctx);
+  const root = graph.getRootData();
+  const first = locateNode(root, ids[0]);
+  const brother = locateNode(root, brotherId);
+  if (!first?.parent || !brother) return;
+  closeEditForce(ctx);
+  first.parent.children.splice(first.index, ids.length);
+  const [, labelWidth, labelHeight] = linesAt(ctx, "", brother.depth);
+  Object.assign(brother.node, { label: "", labelWidth, labelHeight });
+  graph.layout();
+  focusNode(ctx, brotherId);
+  ctx.camera.panAfterDelete(brotherId, () => syncInput(ctx, graph, undefined, origin !== INNER));
+}
+
+/// Undo of "addParent": the child, as it now stands, takes the added parent's place under the
+/// grandparent.
+export function removeAddedParent(
+  ctx: EditContext,
+  addedParentData: MindNode,
+  childId: string,
+  origin = OUTER,
+): void {
+  const graph = ctx.graph();
+  if (!graph) return;
+  keepKeyboardOpen(ctx);
+  const root = graph.getRootData();
+  const child = locateNode(root, childId);
+  const added = locateNode(root, addedParentData.id);
+  const grandparent = locateNode(root, addedParentData.parentId)?.node;
+  if (!child || !added?.parent || !grandparent || added.parent !== grandparent) return;
+  if (!locateNode(added.node, childId)) return;
+  const copy = structuredClone(child.node);
+  copy.parentId = addedParentData.parentId;
+  closeEditForce(ctx);
+  grandparent.children.splice(added.index, 1, copy);
+  graph.layout();
+  focusNode(ctx, childId);
+  ctx.camera.panAfterDelete(childId, () => syncInput(ctx, graph, undefined, origin !== INNER));
+}
