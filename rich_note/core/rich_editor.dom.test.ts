@@ -432,6 +432,25 @@ describe("plugins of the stack", () => {
 });
 
 describe("view and lifecycle", () => {
+  it("shows every node type through its view", () => {
+    const { editor } = makeEditor({ usingAIRecorder: () => true });
+    editor.setData(
+      note(
+        '<new-format/><quote><text indent="1">q</text></quote>\n<thought><text indent="1">t</text></thought>\n' +
+          '<input type="checkbox" indent="1" level="3" checked="true" />c\n<img fileid="pic" imgshow="0" imgdes="d" />\n' +
+          '<sound fileid="rec" />\n<a href="https://example.com">Example</a>\n<hr />',
+      ),
+    );
+    const { dom } = editor;
+    expect(dom.querySelector("blockquote.quote > .icon + .content")!.textContent).toBe("q");
+    expect(dom.querySelector("div.thought")!.textContent).toBe("t");
+    expect(dom.querySelector('div.pm-checklist[data-checked="true"]')!.textContent).toBe("c");
+    expect(dom.querySelector("div[custom-img]")!.getAttribute("data-desc")).toBe("d");
+    expect(dom.querySelector("div[custom-voice]")!.getAttribute("data-fileid")).toBe("rec");
+    expect(dom.querySelector("div.link-card a")!.getAttribute("href")).toBe("https://example.com");
+    expect(dom.querySelector("hr")).not.toBeNull();
+  });
+
   it("writes the plain text of paragraphs, bullets and check items only", () => {
     const { editor } = makeEditor();
     const { nodes } = noteSchema;

@@ -446,7 +446,9 @@ export class RichEditor {
   cancelPreventTouch(): void {
     const setEnableEdit = (window as unknown as { setEnableEdit?: (enabled: boolean) => void }).setEnableEdit;
     if (typeof setEnableEdit === "function") setEnableEdit(true);
-    setTimeout(() => this.title?.update(), 0);
+    setTimeout(() => {
+      if (!this.destroyed) this.title?.update();
+    }, 0);
     if (this.rootElement) this.rootElement.style.touchAction = "auto";
   }
 
