@@ -1,0 +1,216 @@
+// The shell's handling of the screen around the note: inset variables, the visible band, keeping the
+// caret in view after typing and focus changes, and the scroll position report to the host.
+
+import type { ShellBodyView } from "./body_view_contract";
+import type { ViewportState } from "./bridge_messages";
+import { type Insets, insetsEqual, zeroInsets } from "./payload_validators";
+import {
+  applyInsetsCssVariables,
+  CARET_MARGIN,
+  computeScrollDelta,
+  scrollContainerBy,
+  type VerticalBand,
+  visibleBand,
+} from "./scroll_geometry";
+import type { TitleEditor } from "./title_editor";
+
+/// Delay before the caret is brought into view.
+export const CARET_DELAY_MS = 80;
+/// How long a reflow suppression lasts.
+export const REFLOW_SUPPRESSION_MS = 250;
+const BOTTOM_EXTRA = 24;
+const CONTENT_TOP_TOLERANCE = 2;
+
+export interface ShellViewportOptions {
+  readonly win: Window;
+  readonly root: HTMLElement;
+  readonly container: HTMLElement;
+  readonly insets: Insets;
+  readonly legacy: boolean;
+  readonly getBody: () => ShellBodyView | undefined;
+  readonly getTitle: () => TitleEditor | undefined;
+  readonly onViewportStateChange: (state: ViewportState) => void;
+}
+
+export interface ShellViewport {
+  /// The band of the window the host leaves visible.
+  getVisibleViewportRect(): VerticalBand;
+  /// Scrolls the container so that `rect` sits inside the visible band.
+  scrollSelectionRectIntoView(rect: VerticalBand): void;
+  /// Brings the caret of the title or the body into view after 80 ms and one frame; a newer call
+  /// replaces an older one.
+  scheduleCaretIntoView(): void;
+  suppressReflowViewportAdjustment(): void;
+  /// Whether a reflow suppression holds now.
+  isReflowSuppressed(): boolean;
+  /// Sets the style variables; the first reserved top area is scrolled out of view once.
+  applyInsets(): void;
+  /// Stores and applies new insets; a change brings the caret into view and reports the viewport.
+  updateInsets(insets: Insets): void;
+  /// The scroll margins of the legacy body view for the current insets.
+  legacyScrollMargins(): { readonly top: number; readonly bottom: number };
+  /// Starts listening for scrolls and reports the first viewport state.
+  startTracking(): void;
+  destroy(): void;
+}
+
+/// Creates the viewport handling of one shell.
+export function createShellViewport(options: ShellViewportOptions): ShellViewport {
+  const { win, root, container, legacy } = options;
+  let insets = options.insets ?? zeroInsets;
+  let firstReservedScroll = true;
+  let caretTimer: number | undefined;
+  let caretFrame: number | undefined;
+  let viewportFrame: number | undefined;
+  let reflowDeadline = 0;
+  let lastState: ViewportState | undefined;
+  let destroyed = false;
+  const teardown: (() => void)[] = [];
+
+  const band = () => visibleBand(insets, win.innerHeight);
+  // The legacy page keeps its margins inside the band and scrolls by the plain distance.
+  const legacyBand = () => {
+    const { top, bottom } = band();
+    return { top: top + CARET_MARGIN, bottom: bottom - CARET_MARGIN };
+  };
+  const scrollRectIntoView = (rect: VerticalBand) => {
+    const amount = legacy
+      ? computeScrollDelta(rect, legacyBand(), 0)
+      : computeScrollDelta(rect, band(), CARET_MARGIN);
+    scrollContainerBy(container, amount);
+  };
+
+  const cardTouchActive = () => {
+    const dom = options.getBody()?.view?.dom as
+      | (HTMLElement & { cardTouchPreserveEditorActive?: unknown })
+      | undefined;
+    return (
+      dom?.cardTouchPreserveEditorActive === true ||
+      win.document.body.classList.contains("pm-card-longpress-armed")
+    );
+  };
+
+  const cancelCaret = () => {
+    if (caretTimer !== undefined) win.clearTimeout(caretTimer);
+    if (caretFrame !== undefined) win.cancelAnimationFrame(caretFrame);
+    caretTimer = undefined;
+    caretFrame = undefined;
+  };
+
+  const bringCaretIntoView = () => {
+    const body = options.getBody();
+    if (body?.getLastTransactionCause()?.type === "card-drop") return;
+    const title = options.getTitle();
+    if (title?.hasFocus()) {
+      const rect = legacy ? legacyTitleRect(title) : title.getSelectionViewportRect?.();
+      if (rect) scrollRectIntoView(rect);
+      return;
+    }
+    const rect = body?.getSelectionViewportRect();
+    if (rect) scrollRectIntoView(rect);
+  };
+
+  const computeViewportState = (): ViewportState => {
+    const scrollTop = container.scrollTop;
+    const visualTop = win.visualViewport?.offsetTop ?? 0;
+    const bottomInset = insets.safeAreaInsets.bottom + insets.contentInsets.bottom;
+    const reserved = insets.topReservedHeight;
+    return {
+      isAtTop: scrollTop > 0 ? false : visualTop <= 0,
+      isAtBottom:
+        scrollTop + container.clientHeight - bottomInset >=
+        container.scrollHeight - (bottomInset + BOTTOM_EXTRA),
+      isAtContentTop: scrollTop > reserved + CONTENT_TOP_TOLERANCE ? false : visualTop <= 0,
+      topInsetScrollTop: reserved > 0 && scrollTop >= 0 && scrollTop <= reserved ? scrollTop : null,
+    };
+  };
+  const reportViewportState = () => {
+    viewportFrame = undefined;
+    if (destroyed) return;
+    const state = computeViewportState();
+    if (
+      lastState &&
+      lastState.isAtTop === state.isAtTop &&
+      lastState.isAtBottom === state.isAtBottom &&
+      lastState.isAtContentTop === state.isAtContentTop &&
+      lastState.topInsetScrollTop === state.topInsetScrollTop
+    )
+      return;
+    lastState = state;
+    options.onViewportStateChange(state);
+  };
+  const scheduleViewportState = () => {
+    if (viewportFrame === undefined && !destroyed)
+      viewportFrame = win.requestAnimationFrame(reportViewportState);
+  };
+
+  const viewport: ShellViewport = {
+    getVisibleViewportRect: band,
+    scrollSelectionRectIntoView: scrollRectIntoView,
+    scheduleCaretIntoView() {
+      if (destroyed || cardTouchActive()) return;
+      cancelCaret();
+      caretTimer = win.setTimeout(() => {
+        caretTimer = undefined;
+        caretFrame = win.requestAnimationFrame(() => {
+          caretFrame = undefined;
+          if (!destroyed) bringCaretIntoView();
+        });
+      }, CARET_DELAY_MS);
+    },
+    suppressReflowViewportAdjustment() {
+      reflowDeadline = Date.now() + REFLOW_SUPPRESSION_MS;
+    },
+    isReflowSuppressed: () => Date.now() < reflowDeadline,
+    applyInsets() {
+      const offset = container.scrollTop;
+      applyInsetsCssVariables(root, insets);
+      if (legacy) {
+        const margins = viewport.legacyScrollMargins();
+        options.getBody()?.setScrollMargins?.(margins.top, margins.bottom);
+      }
+      if (firstReservedScroll && insets.topReservedHeight > 0) {
+        firstReservedScroll = false;
+        container.scrollTop = offset + insets.topReservedHeight;
+      }
+    },
+    updateInsets(next) {
+      const differed = !insetsEqual(insets, next);
+      insets = next;
+      viewport.applyInsets();
+      if (differed) {
+        viewport.scheduleCaretIntoView();
+        scheduleViewportState();
+      }
+    },
+    legacyScrollMargins: () => ({
+      top: insets.safeAreaInsets.top + insets.contentInsets.top + CARET_MARGIN,
+      bottom: insets.safeAreaInsets.bottom + insets.contentInsets.bottom + CARET_MARGIN,
+    }),
+    startTracking() {
+      const listenerOptions = { passive: true } as const;
+      container.addEventListener("scroll", scheduleViewportState, listenerOptions);
+      teardown.push(() => container.removeEventListener("scroll", scheduleViewportState));
+      const visual = win.visualViewport;
+      if (visual) {
+        visual.addEventListener("scroll", scheduleViewportState, listenerOptions);
+        teardown.push(() => visual.removeEventListener("scroll", scheduleViewportState));
+      }
+      reportViewportState();
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      cancelCaret();
+      if (viewportFrame !== undefined) win.cancelAnimationFrame(viewportFrame);
+      for (const undo of teardown) undo();
+    },
+  };
+  return viewport;
+}
+
+/// The legacy title scrolls by its element's own box.
+function legacyTitleRect(title: TitleEditor): VerticalBand | null {
+  const box = title.dom.getBoundingClientRect();
+  return Number.isFinite(box.top) && box.bottom > box.top ? { top: box.top, bottom: box.bottom } : null;
+}
