@@ -1,7 +1,7 @@
 // protectAlignTags: a whole-line alignment wrapper whose tags are escaped with a backslash is
 // literal text. The escape is replaced by the invisible separator, which no later step reads as a tag.
 
-import { rewriteOutsideCode } from "./block_lines";
+import { type BlockLine, rewriteOutsideCode } from "./block_lines";
 import { LITERAL_GUARD } from "./invisible_chars";
 
 const headingForm = /^(\s*#{1,6}\s+)(\\*)<(center|right)>(.*?)(\\*)<\/\3>(\s*)$/;
@@ -30,6 +30,6 @@ function protectLine(line: string): string {
 }
 
 /// Rewrites every line outside fenced code whose whole-line wrapper has an escaped tag.
-export function protectAlignTags(text: string): string {
-  return rewriteOutsideCode(text, (segment) => segment.split("\n").map(protectLine).join("\n"));
+export function protectAlignTags(text: string, scanned?: BlockLine[]): string {
+  return rewriteOutsideCode(text, (segment) => segment.split("\n").map(protectLine).join("\n"), scanned);
 }

@@ -42,11 +42,7 @@ const leadingNoBreak = new RegExp(`^${NO_BREAK_SPACE}+`);
 
 /// Heading half: every heading without alignment whose text carries a wrapper.
 export function alignHeadings(block: Node): Node {
-  return mapTree(block, (node) => {
-    if (node.type.name !== "heading" || node.attrs.align != null) return node;
-    const found = removeAlignWrapper(node);
-    return found ? aligned(found.node, found.align) : node;
-  });
+  return mapTree(block, alignHeading);
 }
 
 /// Reads the plain text inside a top-level wrapper again; gives the blocks it reads as.
@@ -60,22 +56,28 @@ export function escapeForReread(text: string): string {
 
 /// Paragraph half: every paragraph without alignment whose text carries a wrapper.
 export function alignParagraphs(block: Node, reread: Reread, parentName = "doc"): Node {
-  return mapTree(
-    block,
-    (node, parent) => {
-      if (node.type.name !== "paragraph" || node.attrs.align != null) return node;
-      const found = removeAlignWrapper(node);
-      if (!found) return node;
-      const inner = found.node;
-      const parentType = parent?.type.name ?? parentName;
-      const plain = childList(inner).every((child) => child.isText && child.marks.length === 0);
-      if (parentType === "list_item" || inner.childCount === 0 || !plain) {
-        return aligned(readLeadingIndent(inner, leadingNoBreak), found.align);
-      }
-      const blocks = reread(escapeForReread(inner.textContent));
-      if (blocks.length !== 1) return inner;
-      return blocks[0].type.name === "paragraph" ? aligned(blocks[0], found.align) : blocks[0];
-    },
-    null,
-  );
+  return mapTree(block, (node, parent) => alignParagraph(node, parent, reread, parentName), null);
+}
+
+/// The paragraph half for one node; other nodes come back unchanged.
+export function alignParagraph(node: Node, parent: Node | null, reread: Reread, parentName = "doc"): Node {
+  if (node.type.name !== "paragraph" || node.attrs.align != null) return node;
+  const found = removeAlignWrapper(node);
+  if (!found) return node;
+  const inner = found.node;
+  const parentType = parent?.type.name ?? parentName;
+  const plain = childList(inner).every((child) => child.isText && child.marks.length === 0);
+  if (parentType === "list_item" || inner.childCount === 0 || !plain) {
+    return aligned(readLeadingIndent(inner, leadingNoBreak), found.align);
+  }
+  const blocks = reread(escapeForReread(inner.textContent));
+  if (blocks.length !== 1) return inner;
+  return blocks[0].type.name === "paragraph" ? aligned(blocks[0], found.align) : blocks[0];
+}
+
+/// The heading half for one node; other nodes come back unchanged.
+export function alignHeading(node: Node): Node {
+  if (node.type.name !== "heading" || node.attrs.align != null) return node;
+  const found = removeAlignWrapper(node);
+  return found ? aligned(found.node, found.align) : node;
 }

@@ -3,7 +3,7 @@
 // that the writer broke over several lines with hard breaks stays, so the paragraph keeps its
 // alignment.
 import { type AlignTagName, blockSyntaxStart } from "./align_tags";
-import { rewriteOutsideCode } from "./block_lines";
+import { type BlockLine, rewriteOutsideCode } from "./block_lines";
 
 interface TagAt {
   index: number;
@@ -91,6 +91,6 @@ function rewriteSegment(text: string): string {
 }
 
 /// Rewrites the alignment wrappers outside fenced code.
-export function rewriteAlignmentWrappers(text: string): string {
-  return rewriteOutsideCode(text, rewriteSegment);
+export function rewriteAlignmentWrappers(text: string, scanned?: BlockLine[]): string {
+  return rewriteOutsideCode(text, rewriteSegment, scanned);
 }

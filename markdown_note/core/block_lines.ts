@@ -189,8 +189,13 @@ export function scanBlockLines(text: string): BlockLine[] {
 }
 
 /// Applies `rewrite` to every maximal run of lines outside fenced code and joins the lines again.
-export function rewriteOutsideCode(text: string, rewrite: (segment: string) => string): string {
-  const lines = scanBlockLines(text);
+/// `scanned` may hand in the scan of `text` when the caller has it.
+export function rewriteOutsideCode(
+  text: string,
+  rewrite: (segment: string) => string,
+  scanned: BlockLine[] = scanBlockLines(text),
+): string {
+  const lines = scanned;
   const out: string[] = [];
   let run: string[] = [];
   const flush = () => {

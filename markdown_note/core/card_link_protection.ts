@@ -1,7 +1,7 @@
 // protectCardLinks: a card link has empty text in the stored form; the tokenizer would give such a
 // link no text at all, so the word joiner is put in as its text before tokenizing. Links inside
 // inline code spans are code, not links, and stay as they are.
-import { rewriteOutsideCode } from "./block_lines";
+import { type BlockLine, rewriteOutsideCode } from "./block_lines";
 import { ATTACHMENT_ORIGIN } from "./embed_src";
 import { WORD_JOINER } from "./invisible_chars";
 
@@ -68,6 +68,6 @@ function protectLine(line: string): string {
 }
 
 /// Gives every card link with empty text outside code the word joiner as its text.
-export function protectCardLinks(text: string): string {
-  return rewriteOutsideCode(text, (segment) => segment.split("\n").map(protectLine).join("\n"));
+export function protectCardLinks(text: string, scanned?: BlockLine[]): string {
+  return rewriteOutsideCode(text, (segment) => segment.split("\n").map(protectLine).join("\n"), scanned);
 }

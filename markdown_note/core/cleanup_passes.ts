@@ -73,3 +73,42 @@ export function restoreInvisibleSpaces(doc: Node): Node {
     false,
   );
 }
+
+/// The four passes above in one walk, in their order for each node: empty-paragraph markers, image
+/// display sizes, literal guards, then the stand-ins for leading spaces (outside code blocks).
+export function cleanUpDocument(doc: Node): Node {
+  const visit = (node: Node, inCode: boolean): Node => {
+    if (node.isText) {
+      let text = node.text!;
+      if (text.includes(LITERAL_GUARD) && !onlyGuards.test(text)) text = text.replace(guards, "");
+      if (!inCode) text = text.replace(encodedSpaces, (ch) => (ch === ENCODED_SPACE ? " " : NO_BREAK_SPACE));
+      return text === node.text ? node : withText(node, text);
+    }
+    if (node.type.name === "image") {
+      const displaySize = parseImageDisplaySizeFromSrc(node.attrs.src);
+      return displaySize === node.attrs.displaySize
+        ? node
+        : node.type.create({ ...node.attrs, displaySize }, null, node.marks);
+    }
+    if (node.type.name === "paragraph" && node.childCount === 1) {
+      const only = node.firstChild!;
+      if (only.isText && !only.marks.length && only.text === EMPTY_PARAGRAPH_MARKER) {
+        return node.type.create(node.attrs, null, node.marks);
+      }
+    }
+    if (node.isLeaf) return node;
+    const code = inCode || !!node.type.spec.code;
+    let children: Node[] | null = null;
+    for (let i = 0; i < node.childCount; i++) {
+      const child = node.child(i);
+      const next = visit(child, code);
+      if (next !== child && !children) {
+        children = [];
+        for (let k = 0; k < i; k++) children.push(node.child(k));
+      }
+      children?.push(next);
+    }
+    return children ? node.copy(Fragment.fromArray(children)) : node;
+  };
+  return visit(doc, false);
+}

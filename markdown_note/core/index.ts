@@ -1,8 +1,20 @@
 // The markdown note core: schema, stored dialect, reader, writer and plain-text rendering.
 export * from "./attribute_values";
+// The body editor: toolbar state, command routines, plugin list and body state.
+export * from "./body_keymap";
+export * from "./body_state";
 export { LEGACY_BUILD } from "./build_flags";
+export * from "./card_blocks";
 export * from "./card_paragraphs";
+export * from "./change_cause";
+export * from "./command_dispatch";
+export * from "./content_limits";
+export * from "./content_limits_plugin";
+export * from "./editor_plugins";
 export * from "./embed_src";
+export * from "./empty_paragraph_a11y";
+export * from "./gesture_scroll_lock";
+export * from "./horizontal_rule_selection";
 export * from "./invisible_chars";
 export {
   formatListNumber,
@@ -11,14 +23,21 @@ export {
   toLowerAlpha,
   toUpperRoman,
 } from "./list_numbering";
+export * from "./list_selection";
 export { orderMarksForSerialization } from "./mark_order";
 export { noteMarkdownParser } from "./markdown_parser";
 export { NoteMarkdownSerializer, noteMarkdownSerializer, serializeMarkdown } from "./markdown_serializer";
 export { parseMarkdown } from "./parse_markdown";
 export * from "./plain_text";
+export * from "./plugin_placeholders";
+export * from "./read_only_guard";
 export * from "./schema";
+export * from "./selection_anchors";
+export * from "./selection_queries";
 export * from "./selection_split";
 export { NoteMarkdownSerializerState } from "./serializer_state";
+export * from "./standalone_images";
 export { applyTextDirection, detectTextDirection, resolveArrowDirection } from "./text_direction";
 export { noteMarkdownTokenizer } from "./tokenizer";
+export * from "./toolbar_state";
 export { ensureTrailingParagraph, trailingParagraphKey, trailingParagraphPlugin } from "./trailing_paragraph";

@@ -3,7 +3,7 @@
 // tokenizing, each such run is spelled with stand-in characters that the tokenizer keeps. The run is
 // taken after the line's container prefix (quote markers, list markers and the continuation indent
 // of the list item the line belongs to), so a list item's own indent never turns into text.
-import { scanBlockLines } from "./block_lines";
+import { type BlockLine, scanBlockLines } from "./block_lines";
 import { ENCODED_NO_BREAK_SPACE, ENCODED_SPACE } from "./invisible_chars";
 
 const headingRest = /^(#{1,6})([ \t]+)(.*)$/;
@@ -27,8 +27,8 @@ export function encodeLeadingRun(content: string): string {
 }
 
 /// Encodes the leading runs of every line outside fenced code.
-export function encodeLeadingIndent(text: string): string {
-  return scanBlockLines(text)
+export function encodeLeadingIndent(text: string, scanned: BlockLine[] = scanBlockLines(text)): string {
+  return scanned
     .map((line) =>
       line.code
         ? line.text

@@ -20,7 +20,10 @@ export interface EscapePosition {
   tableCell: boolean;
 }
 
+const needsInlineEscape = /[`*\\~[\]_=<&]/;
+
 function escapeInline(text: string, tableCell: boolean): string {
+  if (!needsInlineEscape.test(text)) return text;
   let out = text.replace(baseCharacters, (ch, i: number) =>
     ch === "_" && i > 0 && i + 1 < text.length && wordChar.test(text[i - 1]) && wordChar.test(text[i + 1])
       ? ch
@@ -28,12 +31,13 @@ function escapeInline(text: string, tableCell: boolean): string {
   );
   out = out
     .replace(equalsRun, (run) => "\\=".repeat(run.length))
-    // A lone "=" at either end could join a highlight delimiter next to it.
-    .replace(/^=(?!=)|(?<![=\\])=$/g, "\\=")
     .replace(dialectTags, "\\$&")
     .replace(entityLike, "\\&")
     .replace(autolinkLike, "\\<");
   if (tableCell) out = out.replace(tableBreak, "\\$&");
+  // A lone "=" at either end could join a highlight delimiter next to it.
+  if (/^=(?!=)/.test(text)) out = `\\${out}`;
+  if (/(?<!=)=$/.test(text) && text.length > 1) out = `${out.slice(0, -1)}\\=`;
   return out;
 }
 

@@ -4,14 +4,17 @@ import { Fragment, Mark, type Node } from "prosemirror-model";
 
 /// Maps every child of `node` through `f`; gives `node` itself when no child changed.
 export function mapChildren(node: Node, f: (child: Node, parent: Node) => Node): Node {
-  let changed = false;
-  const children: Node[] = [];
-  node.forEach((child) => {
+  let children: Node[] | null = null;
+  for (let i = 0; i < node.childCount; i++) {
+    const child = node.child(i);
     const next = f(child, node);
-    if (next !== child) changed = true;
-    children.push(next);
-  });
-  return changed ? node.copy(Fragment.fromArray(children)) : node;
+    if (next !== child && !children) {
+      children = [];
+      for (let k = 0; k < i; k++) children.push(node.child(k));
+    }
+    children?.push(next);
+  }
+  return children ? node.copy(Fragment.fromArray(children)) : node;
 }
 
 /// Rewrites a tree bottom-up: children first, then the node itself. Text nodes and code blocks are

@@ -66,13 +66,13 @@ function heading(state: NoteMarkdownSerializerState, node: Node): void {
   const contentStart = state.out.length;
   state.renderInline(node, false);
   if (align) state.write(closeTag(align));
-  else {
+  else if (state.out.length > contentStart && state.atHashEnd()) {
     // A run of "#" at the end of a heading line would be read as its closing sequence.
     const content = state.out.slice(contentStart);
     const run = /(?:^|[ \t])(#+)[ \t]*$/.exec(content);
     if (run) {
       const at = contentStart + content.length - run[0].length + run[0].indexOf("#");
-      state.out = `${state.out.slice(0, at)}\\${state.out.slice(at)}`;
+      state.replaceOut(`${state.out.slice(0, at)}\\${state.out.slice(at)}`);
     }
   }
   state.closeBlock(node);

@@ -78,14 +78,21 @@ export function splitOrderedListsByInfoJump(state: StateCore): boolean {
     }
     if (cuts.length && lines) {
       const listOpen = tokens[open];
-      let close = i;
-      // Cuts run from the last item to the first, so earlier indexes stay valid.
-      for (const at of cuts) {
-        const item = tokens[at];
+      const pieces: Token[] = [];
+      // Cuts were found from the last item to the first; rebuild the list's tokens once.
+      const ascending = [...cuts].reverse();
+      let from = open;
+      const bounds: Array<[number, number]> = [];
+      for (const at of ascending) {
+        const pieceStart = pieces.length;
+        for (let k = from; k < at; k++) pieces.push(tokens[k]);
         const closeToken = new state.Token("ordered_list_close", "ol", -1);
         closeToken.markup = listOpen.markup;
         closeToken.level = listOpen.level;
         closeToken.block = true;
+        pieces.push(closeToken);
+        bounds.push([pieceStart, pieces.length - 1]);
+        const item = tokens[at];
         const openToken = new state.Token("ordered_list_open", "ol", 1);
         openToken.markup = listOpen.markup;
         openToken.level = listOpen.level;
@@ -93,12 +100,14 @@ export function splitOrderedListsByInfoJump(state: StateCore): boolean {
         const start = Number(item.info);
         if (start !== 1) openToken.attrs = [["start", String(start)]];
         openToken.map = item.map ? [item.map[0], item.map[0] + 1] : null;
-        tokens.splice(at, 0, closeToken, openToken);
-        close += 2;
-        retighten(tokens, at + 1, close, lines);
-        close = at;
+        pieces.push(openToken);
+        from = at;
       }
-      retighten(tokens, open, close, lines);
+      const lastStart = pieces.length - 1;
+      for (let k = from; k <= i; k++) pieces.push(tokens[k]);
+      bounds.push([lastStart, pieces.length - 1]);
+      for (const [a, b] of bounds) retighten(pieces, a, b, lines);
+      tokens.splice(open, i - open + 1, ...pieces);
     }
     i = open - 1;
   }

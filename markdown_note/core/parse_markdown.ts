@@ -2,21 +2,17 @@
 // rewrites, tokenizing with the markdown layer's parser, and a fixed series of document passes.
 import type { Node } from "prosemirror-model";
 import { protectAlignTags } from "./align_tag_protection";
-import { alignHeadings, alignParagraphs } from "./alignment_pass";
+import { alignHeading, alignParagraph } from "./alignment_pass";
 import { rewriteAlignmentWrappers } from "./alignment_wrappers";
+import { type BlockLine, scanBlockLines } from "./block_lines";
 import { protectCardLinks } from "./card_link_protection";
 import { convertCardLinkParagraphs } from "./card_paragraphs";
-import {
-  applyImageDisplaySize,
-  decodeEmptyParagraphs,
-  restoreInvisibleSpaces,
-  stripAlignGuards,
-} from "./cleanup_passes";
+import { cleanUpDocument } from "./cleanup_passes";
 import { splitImageOnlyParagraphs } from "./image_paragraph_split";
-import { normalizeIndent } from "./indent_pass";
+import { readLeadingIndent } from "./indent_pass";
 import { encodeLeadingIndent } from "./leading_indent";
 import { noteMarkdownParser } from "./markdown_parser";
-import { childList } from "./node_rewrite";
+import { childList, mapTree } from "./node_rewrite";
 import { markdownNoteSchema } from "./schema";
 import { normalizeTaskItems } from "./task_items_pass";
 import { applyTextDirection } from "./text_direction";
@@ -28,16 +24,36 @@ function documentOf(blocks: readonly Node[]): Node {
 
 /// Steps 1 to 12 of the reader: the document the text reads as, before cards and directions.
 function innerParse(text: string): Node {
-  const rewritten = encodeLeadingIndent(protectCardLinks(rewriteAlignmentWrappers(protectAlignTags(text))));
+  // The rewrites keep every line where it is, so one scan of the lines serves them all until one of
+  // them changes the text.
+  let scanned = scanBlockLines(text);
+  let current = text;
+  const step = (rewrite: (text: string, scanned: BlockLine[]) => string) => {
+    const next = rewrite(current, scanned);
+    if (next !== current) {
+      current = next;
+      scanned = scanBlockLines(next);
+    }
+  };
+  if (text.includes("<center>") || text.includes("<right>")) {
+    step(protectAlignTags);
+    step(rewriteAlignmentWrappers);
+  }
+  if (current.includes("[](")) step(protectCardLinks);
+  const rewritten = encodeLeadingIndent(current, scanned);
   const tokenized = noteMarkdownParser.parse(rewritten);
   const reread = (inner: string) => childList(innerParse(inner));
+  // The indent pass, the heading half and the paragraph half touch only paragraphs and headings, one
+  // node at a time, so one walk per block applies them in their order.
   const blocks = childList(tokenized).map((block) =>
-    alignParagraphs(alignHeadings(normalizeIndent(block)), reread),
+    mapTree(block, (node, parent) => {
+      if (node.type.name !== "paragraph" && node.type.name !== "heading") return node;
+      return alignParagraph(alignHeading(readLeadingIndent(node)), parent, reread);
+    }),
   );
   let doc = documentOf(splitImageOnlyParagraphs(blocks));
   doc = normalizeTaskItems(doc);
-  doc = stripAlignGuards(applyImageDisplaySize(decodeEmptyParagraphs(doc)));
-  return restoreInvisibleSpaces(doc);
+  return cleanUpDocument(doc);
 }
 
 /// A document of one paragraph per line of text, for the case that the reader itself fails.

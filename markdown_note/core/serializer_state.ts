@@ -29,12 +29,6 @@ const StateBase = LayerState as unknown as new (
 const letterOrDigitStart = /^[\p{L}\p{N}]/u;
 // The CJK-friendly delimiter rules already let a run close before these scripts.
 const cjkStart = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
-const letterOrDigit = /^[\p{L}\p{N}]$/u;
-
-function lastCharacter(text: string): string {
-  const match = /[\s\S]$/u.exec(text);
-  return match ? match[0] : "";
-}
 
 /// True when the text begins with punctuation or a symbol (not a letter, digit or space).
 function startsWithPunctuation(text: string): boolean {
@@ -64,8 +58,13 @@ function readsAsParagraph(item: Node, index: number): boolean {
   return task && index === 0 && child.type.name === "heading";
 }
 
+/// True when the list written right after a paragraph line starts a list: its numbering starts at
+/// 1 (or it has bullets) and its first item writes something on its first line.
 function startsListAfterParagraph(list: Node): boolean {
-  return list.type.name === "bullet_list" || orderedListStart(list.attrs.order) === 1;
+  if (list.type.name === "ordered_list" && orderedListStart(list.attrs.order) !== 1) return false;
+  const item = list.firstChild!;
+  const task = item.attrs.checked === true || item.attrs.checked === false;
+  return task || item.firstChild!.childCount > 0;
 }
 
 const letterOrDigitEnd = /[\p{L}\p{N}]$/u;
@@ -79,7 +78,6 @@ export class NoteMarkdownSerializerState extends StateBase {
   declare inTightList: boolean;
   declare inAutolink: boolean | undefined;
   declare options: NoteSerializerOptions & LayerState["options"];
-  declare flushClose: (size?: number) => void;
   declare getMark: (name: string) => any;
   declare isMarkAhead: (parent: Node, index: number, marks: readonly Mark[]) => boolean;
 
@@ -91,28 +89,83 @@ export class NoteMarkdownSerializerState extends StateBase {
   /// it belong to earlier blocks.
   inlineStart = -1;
 
+  /// The last two characters written. Reading the end of `out` itself would flatten the growing
+  /// string on every write, which makes writing a long note quadratic.
+  private tail = "";
+
+  /// Appends to the output and keeps the tail.
+  append(text: string): void {
+    if (!text) return;
+    this.out += text;
+    this.tail = text.length >= 2 ? text.slice(-2) : this.tail.slice(-1) + text;
+  }
+
+  /// Replaces the whole output (rare rewrites of its end).
+  replaceOut(text: string): void {
+    this.out = text;
+    this.tail = text.slice(-2);
+  }
+
+  /// True when the output ends with "#" (or "#" and a blank).
+  atHashEnd(): boolean {
+    return /#[ \t]?$/.test(this.tail);
+  }
+
+  atBlank(): boolean {
+    return this.out.length === 0 || this.tail.endsWith("\n");
+  }
+
+  ensureNewLine(): void {
+    if (!this.atBlank()) this.append("\n");
+  }
+
+  flushClose(size = 2): void {
+    if (!this.closed) return;
+    if (!this.atBlank()) this.append("\n");
+    if (size > 1) {
+      const delimMin = this.delim.replace(/\s+$/, "");
+      for (let i = 1; i < size; i++) this.append(`${delimMin}\n`);
+    }
+    this.closed = null;
+  }
+
   write(content?: string): void {
-    super.write();
+    this.flushClose();
+    if (this.delim && this.atBlank()) this.append(this.delim);
     if (this.inlineStart < 0) this.inlineStart = this.out.length;
-    if (content) this.out += content;
+    if (content) this.append(content);
+  }
+
+  /// The layer's text writer over `append`.
+  private writeLines(text: string, escaped: boolean): void {
+    const lines = text.split("\n");
+    for (let i = 0; i < lines.length; i++) {
+      this.write();
+      // An exclamation mark in front of a link would make it an image.
+      if (!escaped && lines[i][0] === "[" && /(^|[^\\])!$/.test(this.tail)) {
+        this.replaceOut(`${this.out.slice(0, -1)}\\!`);
+      }
+      this.append(escaped ? this.esc(lines[i], this.atBlockStart) : lines[i]);
+      if (i !== lines.length - 1) this.append("\n");
+    }
   }
 
   /// Writes text; escaped text keeps its line feeds as character references, so that it stays in
   /// its block.
   text(text: string, escaped = true): void {
     if (escaped === false || !text.includes("\n")) {
-      super.text(text, escaped);
+      this.writeLines(text, escaped);
       return;
     }
     text.split("\n").forEach((part, i) => {
       if (i > 0) {
         this.write();
-        this.out += "&#10;";
+        this.append("&#10;");
         this.atBlockStart = false;
         this.atTextStart = false;
         this.atLineStart = false;
       }
-      if (part) super.text(part, true);
+      if (part) this.writeLines(part, true);
     });
   }
 
@@ -244,15 +297,19 @@ export class NoteMarkdownSerializerState extends StateBase {
 
       if (node || index === parent.childCount) {
         let lastClosed: Mark | null = null;
-        const beforeClosing = lastCharacter(this.out);
+        const tailBeforeClosing = this.tail;
         while (keep < active.length) {
           lastClosed = active.pop()!;
           const saved = closers.pop();
           this.text(saved ?? this.markString(lastClosed, false, parent, index), false);
         }
         // A closing run after punctuation cannot close before a letter: the letter is referenced.
-        if (lastClosed)
-          referenceNext = lastClosed.type.name === "highlight" || !letterOrDigit.test(beforeClosing);
+        if (lastClosed) {
+          const next = node?.isText ? node.text! : "";
+          referenceNext =
+            lastClosed.type.name === "highlight" ||
+            (letterOrDigitStart.test(next) && !letterOrDigitEnd.test(tailBeforeClosing));
+        }
       }
       if (leading) {
         this.text(leading);
@@ -343,9 +400,9 @@ export class NoteMarkdownSerializerState extends StateBase {
   /// Rewrites the last character written as a character reference when it is a letter or digit,
   /// so that an underscore after it can open.
   private referenceLastCharacter(): void {
-    const match = letterOrDigitEnd.exec(this.out);
-    if (!match || this.inlineStart < 0 || match.index < this.inlineStart) return;
-    const cut = this.out.length - match[0].length;
-    this.out = `${this.out.slice(0, cut)}&#${match[0].codePointAt(0)};`;
+    const match = letterOrDigitEnd.exec(this.tail);
+    const cut = this.out.length - (match?.[0].length ?? 0);
+    if (!match || this.inlineStart < 0 || cut < this.inlineStart) return;
+    this.replaceOut(`${this.out.slice(0, cut)}&#${match[0].codePointAt(0)};`);
   }
 }

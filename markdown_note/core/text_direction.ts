@@ -28,6 +28,13 @@ const zeroWidth = /\u200b|\u200c|\u200d|\ufeff/g;
 /// letter comes first, null for text without letters or a value that is not text.
 export function detectTextDirection(text: unknown): "ltr" | "rtl" | null {
   if (typeof text !== "string" || !text) return null;
+  // Fast path over leading ASCII: the first ASCII letter decides before any other script is met.
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x80) break;
+    if ((code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a)) return "ltr";
+    if (i === text.length - 1) return null;
+  }
   const first = strongChar.exec(text.replace(zeroWidth, ""));
   if (!first) return null;
   return rtlChar.test(first[0]) ? "rtl" : "ltr";

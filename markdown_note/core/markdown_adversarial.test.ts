@@ -1,0 +1,70 @@
+// Pathological inputs stay linear: each, scaled to 50,000 characters, is read in under 200 ms.
+import { describe, expect, it } from "vitest";
+import { serializeMarkdown } from "./markdown_serializer";
+import { parseMarkdown } from "./parse_markdown";
+
+const SIZE = 50_000;
+
+function scaled(unit: string, tail = ""): string {
+  return unit.repeat(Math.ceil((SIZE - tail.length) / unit.length)).slice(0, SIZE - tail.length) + tail;
+}
+
+const inputs: Array<[string, string]> = [
+  ["nested brackets", scaled("[")],
+  ["nested brackets closed late", `${"[".repeat(SIZE / 2 - 1)}a${"]".repeat(SIZE / 2)}`],
+  ["link openers", scaled("[a](")],
+  ["emphasis runs", scaled("*a_")],
+  ["strong runs", scaled("**a ")],
+  ["highlight and strike runs", scaled("==a~~")],
+  ["underline tags", scaled("<u>a")],
+  ["unclosed center tags", scaled("<center>")],
+  ["unclosed center tags on lines", scaled("<center>a\n")],
+  ["unclosed right tags before text", scaled("<right>\n\n")],
+  ["escaped alignment lines", scaled("\\<center>a\\</center>\n")],
+  ["deep bullet lists", Array.from({ length: 220 }, (_, i) => `${"  ".repeat(i)}- a`).join("\n")],
+  ["markers on one line", scaled("- ")],
+  ["deep quotes", scaled(">")],
+  ["deep quotes on lines", scaled(`${">".repeat(100)} a\n`)],
+  ["quoted list lines", scaled("> - ")],
+  ["backtick runs", scaled("`a``")],
+  ["card links in code", scaled("`[](https://app.scriva.invalid/audio/a)` ")],
+  ["no-break spaces", scaled("\u00a0")],
+];
+
+// Inputs that make thousands of blocks: no time limit, but four times the input takes far less than sixteen times as long.
+const blockHeavy: Array<[string, (size: number) => string]> = [
+  ["ordered items with gaps", (size) => "1. a\n\n3. b\n\n".repeat(size / 12)],
+  ["table rows", (size) => `| a | b |\n| --- | --- |\n${"| x | y |\n".repeat(size / 10)}`],
+  ["paragraphs", (size) => "a\n\n".repeat(size / 3)],
+];
+
+function bestOfThree(input: string): number {
+  parseMarkdown(input);
+  let best = Number.POSITIVE_INFINITY;
+  for (let run = 0; run < 3; run++) {
+    const started = performance.now();
+    parseMarkdown(input);
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
+describe("adversarial input", () => {
+  it.each(inputs)("%s is read in under 200 ms", (_name, input) => {
+    expect(input.length).toBeLessThanOrEqual(SIZE);
+    // Warmed up, best of three: the machine runs other work beside this test.
+    expect(parseMarkdown(input).childCount).toBeGreaterThan(0);
+    expect(bestOfThree(input)).toBeLessThan(200);
+  });
+
+  it.each(blockHeavy)("%s grows linearly", (_name, make) => {
+    const quarter = bestOfThree(make(SIZE / 4));
+    const full = bestOfThree(make(SIZE));
+    // Linear growth gives about 4, quadratic about 16.
+    expect(full / quarter).toBeLessThan(8);
+  });
+
+  it.each(inputs)("%s is written back without failing", (_name, input) => {
+    expect(typeof serializeMarkdown(parseMarkdown(input))).toBe("string");
+  });
+});
