@@ -1,0 +1,99 @@
+// One keystroke on a markdown note near the 50,000-character limit, applied through the body's whole
+// plugin list against the same keystroke on a state without plugins. The budget is three times the
+// bare keystroke plus one serialization of the note (the limits guard measures each new document
+// once; the document before the keystroke was measured by the keystroke before it).
+import { EditorState, TextSelection } from "prosemirror-state";
+import { createBodyEditorState } from "../markdown_note/core/body_state";
+import { MARKDOWN_CHAR_LIMIT, measureMarkdownLength } from "../markdown_note/core/content_limits";
+import { serializeMarkdown } from "../markdown_note/core/markdown_serializer";
+import type { BenchResult } from "./run";
+
+const rounds = 15;
+const keystrokesPerRound = 10;
+
+function noteNearLimit(): string {
+  const blocks: string[] = [];
+  let length = 0;
+  for (let i = 0; length < MARKDOWN_CHAR_LIMIT - 2000; i++) {
+    const block =
+      i % 7 === 0
+        ? `## Section ${i}`
+        : i % 5 === 0
+          ? `- item ${i} with **bold** text\n- another item ${i}\n  - nested ${i}`
+          : i % 3 === 0
+            ? `1. first ${i}\n2. second ${i}`
+            : `Paragraph ${i} with *emphasis*, ==highlight== and ~~strike~~ in a sentence that runs on for a while.`;
+    blocks.push(block);
+    length += block.length + 2;
+  }
+  return blocks.join("\n\n");
+}
+
+function middleCaret(state: EditorState): EditorState {
+  const $pos = state.doc.resolve(Math.floor(state.doc.content.size / 2));
+  const selection = TextSelection.near($pos);
+  return state.apply(state.tr.setSelection(selection));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/// Milliseconds per call of `step`, timed over `count` calls.
+function timePer(count: number, step: () => void): number {
+  const began = performance.now();
+  for (let i = 0; i < count; i++) step();
+  return (performance.now() - began) / count;
+}
+
+export default async function bench(): Promise<BenchResult[]> {
+  const markdown = noteNearLimit();
+  const full = middleCaret(createBodyEditorState(markdown, null, { legacy: false }));
+  const bare = middleCaret(EditorState.create({ doc: full.doc }));
+  const length = measureMarkdownLength(full.doc, { legacy: false });
+  if (length > MARKDOWN_CHAR_LIMIT - rounds * keystrokesPerRound - 100)
+    throw new Error(`bench note too long: ${length}`);
+  // The three figures are taken in alternating rounds, so that a busy machine slows them alike.
+  let typedFull = full;
+  let typedBare = bare;
+  const keyFull = () => {
+    typedFull = typedFull.applyTransaction(typedFull.tr.insertText("x")).state;
+  };
+  const keyBare = () => {
+    typedBare = typedBare.applyTransaction(typedBare.tr.insertText("x")).state;
+  };
+  timePer(20, keyFull);
+  timePer(200, keyBare);
+  const fullRuns: number[] = [];
+  const bareRuns: number[] = [];
+  const serializeRuns: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    fullRuns.push(timePer(keystrokesPerRound, keyFull));
+    bareRuns.push(timePer(keystrokesPerRound * 20, keyBare));
+    // Each serialization writes a document that a keystroke has just made, as the guard does.
+    const fresh = Array.from({ length: 3 }, () => {
+      keyBare();
+      return typedBare.doc;
+    });
+    let next = 0;
+    serializeRuns.push(timePer(fresh.length, () => serializeMarkdown(fresh[next++])));
+  }
+  const fullMs = median(fullRuns);
+  const bareMs = median(bareRuns);
+  const serializeMs = median(serializeRuns);
+  return [
+    {
+      name: `markdown keystroke, whole plugin list (${length} chars)`,
+      baseline: "no plugins",
+      baselineMs: bareMs,
+      subjectMs: fullMs,
+    },
+    {
+      name: "markdown keystroke, whole plugin list",
+      baseline: "budget: 3x no plugins + one serialization",
+      baselineMs: 3 * bareMs + serializeMs,
+      subjectMs: fullMs,
+    },
+  ];
+}

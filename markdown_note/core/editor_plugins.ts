@@ -1,0 +1,133 @@
+// The body's plugin list: every behaviour that makes the editor view the note editor, in the order
+// that decides which plugin sees an event, judges a transaction and appends first.
+import { baseKeymap } from "prosemirror-commands";
+import { gapCursor } from "prosemirror-gapcursor";
+import { history } from "prosemirror-history";
+import { inputRules } from "prosemirror-inputrules";
+import { keymap } from "prosemirror-keymap";
+import type { Plugin } from "prosemirror-state";
+import { bodyKeymap } from "./body_keymap";
+import { LEGACY_BUILD } from "./build_flags";
+import type { ContentLimitReport } from "./content_limits";
+import { contentLimitsPlugin, type SuspiciousDeletionReport } from "./content_limits_plugin";
+import { emptyParagraphA11yPlugin } from "./empty_paragraph_a11y";
+import type { GestureScrollLock } from "./gesture_scroll_lock";
+import { horizontalRuleSelectionPlugin } from "./horizontal_rule_selection";
+import {
+  backspaceFixPlugin,
+  bodyInputRules,
+  bodyPastePlugin,
+  bodySearchHighlightKey,
+  cardDragPlugin,
+  cardGapClickPlugin,
+  cardSelectionPlugin,
+  crossViewTextDropPlugin,
+  dragInsertPlugin,
+  editorStateBridgePlugin,
+  imageHostDropPlugin,
+  linkInteractionPlugin,
+  multilineTextPlugin,
+  orderedListMarkerPlugin,
+  paragraphDirectionPlugin,
+  pendingAudioGuardPlugin,
+  searchHighlightPlugin,
+  titleNavigationKeymap,
+} from "./plugin_placeholders";
+import { readOnlyGuardPlugin } from "./read_only_guard";
+import { selectionAnchorPlugin } from "./selection_anchors";
+import { standaloneImageParagraphPlugin } from "./standalone_images";
+import type { ToolbarState } from "./toolbar_state";
+import { trailingParagraphPlugin } from "./trailing_paragraph";
+
+/// A drop from outside the editor: its document position and what it carries.
+export interface ExternalDrop {
+  pos: number;
+  files: readonly File[];
+  html: string;
+  text: string;
+}
+
+/// What the plugin list takes from the editor view; every member may be missing.
+export interface EditorPluginOptions {
+  isReadOnly?: () => boolean;
+  onMarkdownCharLimitExceeded?: (report: ContentLimitReport) => void;
+  onAttachmentLimitExceeded?: (report: ContentLimitReport) => void;
+  onSubNoteLimitExceeded?: (report: ContentLimitReport) => void;
+  onSuspiciousMarkdownDeletion?: (report: SuspiciousDeletionReport) => void;
+  onAudioRemovalBlocked?: (report: { reason: "pending-recording" }) => void;
+  onElementAction?: (action: unknown) => void;
+  onLeaveToTitle?: (reason: string) => void;
+  enableCardDrag?: boolean;
+  dismissNativeElementActionMenu?: () => void;
+  getVisibleViewportRect?: () => { top: number; bottom: number } | null | undefined;
+  gestureScrollLock?: GestureScrollLock;
+  onDropInsert?: (drop: ExternalDrop) => boolean;
+  /// Builds the legacy page's list; defaults to the build flag.
+  legacy?: boolean;
+}
+
+/// Receives every changed toolbar snapshot of the state bridge.
+export type ToolbarStateCallback = (state: ToolbarState) => void;
+
+/// The body's plugin list, new instances on every call (plugin keys are shared). Title navigation
+/// is present only with `onLeaveToTitle`, card drag and drag insert only with `enableCardDrag`;
+/// the legacy list has no gap taps, no drops onto card paragraphs and no standalone image split.
+export function createEditorPlugins(
+  onStateChange?: ToolbarStateCallback | null,
+  options: EditorPluginOptions = {},
+): Plugin[] {
+  const legacy = options.legacy ?? LEGACY_BUILD;
+  const current = (plugin: () => Plugin) => (legacy ? [] : [plugin()]);
+  const plugins: Plugin[] = [
+    history(),
+    ...(options.onLeaveToTitle ? [titleNavigationKeymap({ onLeaveToTitle: options.onLeaveToTitle })] : []),
+    inputRules({ rules: [...bodyInputRules] }),
+    bodyKeymap(),
+    keymap(baseKeymap),
+    ...current(cardGapClickPlugin),
+    gapCursor(),
+    readOnlyGuardPlugin({ isReadOnly: options.isReadOnly }),
+    paragraphDirectionPlugin(),
+    crossViewTextDropPlugin(),
+    ...current(imageHostDropPlugin),
+    ...current(standaloneImageParagraphPlugin),
+    pendingAudioGuardPlugin({ onAudioRemovalBlocked: options.onAudioRemovalBlocked }),
+    linkInteractionPlugin({ onElementAction: options.onElementAction }),
+    horizontalRuleSelectionPlugin(),
+    emptyParagraphA11yPlugin(),
+    cardSelectionPlugin(),
+    orderedListMarkerPlugin(),
+    selectionAnchorPlugin(),
+    backspaceFixPlugin(),
+    multilineTextPlugin(),
+    contentLimitsPlugin(
+      {
+        onMarkdownCharLimitExceeded: options.onMarkdownCharLimitExceeded,
+        onAttachmentLimitExceeded: options.onAttachmentLimitExceeded,
+        onSubNoteLimitExceeded: options.onSubNoteLimitExceeded,
+        onSuspiciousMarkdownDeletion: options.onSuspiciousMarkdownDeletion,
+      },
+      { legacy },
+    ),
+    bodyPastePlugin(),
+    searchHighlightPlugin({ key: bodySearchHighlightKey, metaKey: "bodySearchHighlight" }),
+    trailingParagraphPlugin(),
+    editorStateBridgePlugin(onStateChange ?? undefined),
+  ];
+  if (options.enableCardDrag === true) {
+    const { getVisibleViewportRect, gestureScrollLock, onDropInsert } = options;
+    plugins.push(
+      cardDragPlugin({
+        dismissNativeElementActionMenu: options.dismissNativeElementActionMenu,
+        getVisibleViewportRect,
+        gestureScrollLock,
+      }),
+      dragInsertPlugin({
+        getVisibleViewportRect,
+        gestureScrollLock,
+        onDrop: (drop) => (onDropInsert ? onDropInsert(drop as ExternalDrop) : false),
+      }),
+    );
+  }
+  return plugins;
+}

@@ -1,0 +1,101 @@
+// Accessibility labels of empty paragraphs: a screen reader announces an empty line by the host's
+// label text instead of saying nothing.
+import type { Node } from "prosemirror-model";
+import { Plugin, type Transaction } from "prosemirror-state";
+import { Decoration, DecorationSet } from "prosemirror-view";
+import { resolveUiString, subscribeUiStringChanges } from "../shell/ui_string_catalog";
+
+/// Transaction meta that rebuilds the labels without a document change.
+export const EMPTY_PARAGRAPH_A11Y_REFRESH_META = "emptyParagraphA11yRefresh";
+/// UI string key of the label.
+export const EMPTY_PARAGRAPH_LABEL_KEY = "wv_note_editor_empty_paragraph_aria_label";
+
+function labelAttrs(label: string): Record<string, string> {
+  const attrs: Record<string, string> = { "data-empty-paragraph-a11y": "true" };
+  if (label.trim() !== "") attrs["aria-label"] = label;
+  return attrs;
+}
+
+function isLabelled(node: Node): boolean {
+  return node.type.name === "paragraph" && node.childCount === 0 && node.attrs.isSelectionAnchor !== true;
+}
+
+function labelsBetween(doc: Node, from: number, to: number, attrs: Record<string, string>): Decoration[] {
+  const decorations: Decoration[] = [];
+  doc.nodesBetween(from, to, (node, pos) => {
+    if (isLabelled(node)) decorations.push(Decoration.node(pos, pos + node.nodeSize, attrs));
+    return !node.isTextblock;
+  });
+  return decorations;
+}
+
+/// The label decorations of every empty paragraph that is not a selection anchor.
+export function emptyParagraphDecorations(
+  doc: Node,
+  label = resolveUiString(EMPTY_PARAGRAPH_LABEL_KEY),
+): DecorationSet {
+  return DecorationSet.create(doc, labelsBetween(doc, 0, doc.content.size, labelAttrs(label)));
+}
+
+/// The ranges of the new document that the transaction's steps replaced.
+function changedRanges(tr: Transaction): Array<[number, number]> {
+  const ranges: Array<[number, number]> = [];
+  const { maps } = tr.mapping;
+  maps.forEach((map, i) => {
+    map.forEach((_oldStart, _oldEnd, newStart, newEnd) => {
+      let from = newStart;
+      let to = newEnd;
+      for (let j = i + 1; j < maps.length; j++) {
+        from = maps[j].map(from, -1);
+        to = maps[j].map(to, 1);
+      }
+      ranges.push([from, to]);
+    });
+  });
+  return ranges;
+}
+
+/// The label set after a document change: mapped, then relabelled around every replaced range
+/// (the whole block that holds a range is looked at again).
+function updateLabels(set: DecorationSet, tr: Transaction): DecorationSet {
+  const { doc } = tr;
+  const attrs = labelAttrs(resolveUiString(EMPTY_PARAGRAPH_LABEL_KEY));
+  let next = set.map(tr.mapping, doc);
+  for (const [rawFrom, rawTo] of changedRanges(tr)) {
+    const from = Math.max(0, Math.min(rawFrom, doc.content.size));
+    const to = Math.max(from, Math.min(rawTo, doc.content.size));
+    const $from = doc.resolve(from);
+    const $to = doc.resolve(to);
+    const start = $from.depth > 0 ? $from.before(1) : from;
+    const end = $to.depth > 0 ? $to.after(1) : to;
+    next = next.remove(next.find(start, end).filter((d) => d.from >= start && d.to <= end));
+    next = next.add(doc, labelsBetween(doc, start, end, attrs));
+  }
+  return next;
+}
+
+/// Labels empty paragraphs and relabels them whenever the host delivers new UI strings.
+export function emptyParagraphA11yPlugin(): Plugin<DecorationSet> {
+  const plugin: Plugin<DecorationSet> = new Plugin<DecorationSet>({
+    state: {
+      init: (_config, state) => emptyParagraphDecorations(state.doc),
+      apply(tr, set) {
+        if (tr.getMeta(EMPTY_PARAGRAPH_A11Y_REFRESH_META) === true) return emptyParagraphDecorations(tr.doc);
+        if (tr.docChanged) return updateLabels(set, tr);
+        return set.map(tr.mapping, tr.doc);
+      },
+    },
+    props: {
+      decorations: (state) => plugin.getState(state),
+    },
+    view(view) {
+      const unsubscribe = subscribeUiStringChanges(() => {
+        view.dispatch(
+          view.state.tr.setMeta(EMPTY_PARAGRAPH_A11Y_REFRESH_META, true).setMeta("addToHistory", false),
+        );
+      });
+      return { destroy: unsubscribe };
+    },
+  });
+  return plugin;
+}

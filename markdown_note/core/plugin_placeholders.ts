@@ -1,0 +1,149 @@
+// Entries of the body's plugin list whose behaviour is still to come. Each stands in its place in
+// the list with its final name, key and options, and passes every event and transaction through.
+
+import type { Command } from "prosemirror-state";
+import { Plugin, PluginKey } from "prosemirror-state";
+import type { EditorView } from "prosemirror-view";
+
+function passThrough(key?: PluginKey): Plugin {
+  return new Plugin(key ? { key } : {});
+}
+
+/// Key of the taps in the gaps between cards.
+export const cardGapClickKey: PluginKey = new PluginKey("cardGapClick");
+/// Key of text drops between editor views.
+export const crossViewTextDropKey: PluginKey = new PluginKey("crossViewTextDrop");
+/// Key of drops onto card paragraphs.
+export const imageHostDropKey: PluginKey = new PluginKey("imageHostDrop");
+/// Key of link interaction.
+export const linkInteractionKey: PluginKey = new PluginKey("linkInteraction");
+/// Key of the card selection decorations.
+export const cardSelectionDecorationsKey: PluginKey = new PluginKey("cardSelectionDecorations");
+/// Key of card drag.
+export const cardDragKey: PluginKey = new PluginKey("cardDrag");
+/// Key of drag insert.
+export const dragInsertKey: PluginKey = new PluginKey("dragInsert");
+
+/// Taps in the gaps between cards (pass-through for now).
+export function cardGapClickPlugin(): Plugin {
+  return passThrough(cardGapClickKey);
+}
+
+/// Text drops between editor views (pass-through for now).
+export function crossViewTextDropPlugin(): Plugin {
+  return passThrough(crossViewTextDropKey);
+}
+
+/// Drops onto card paragraphs (pass-through for now).
+export function imageHostDropPlugin(): Plugin {
+  return passThrough(imageHostDropKey);
+}
+
+/// Guard of pending recordings (pass-through for now).
+export function pendingAudioGuardPlugin(_options: {
+  onAudioRemovalBlocked?: (report: { reason: "pending-recording" }) => void;
+}): Plugin {
+  return passThrough();
+}
+
+/// Link taps and link editing (pass-through for now).
+export function linkInteractionPlugin(_options: { onElementAction?: (action: unknown) => void }): Plugin {
+  return passThrough(linkInteractionKey);
+}
+
+/// Card selection and its decorations (pass-through for now).
+export function cardSelectionPlugin(): Plugin {
+  return passThrough(cardSelectionDecorationsKey);
+}
+
+/// The Backspace fix of input methods (pass-through for now).
+export function backspaceFixPlugin(): Plugin {
+  return passThrough();
+}
+
+/// Multi-line text input (pass-through for now).
+export function multilineTextPlugin(): Plugin {
+  return passThrough();
+}
+
+/// Paste handling (pass-through for now); gives the editor element the class `pm-editor`, under
+/// which the page's styles draw editor content.
+export function bodyPastePlugin(): Plugin {
+  return new Plugin({ props: { attributes: { class: "pm-editor" } } });
+}
+
+/// Options of card drag.
+export interface CardDragOptions {
+  dismissNativeElementActionMenu?: () => void;
+  getVisibleViewportRect?: () => { top: number; bottom: number } | null | undefined;
+  gestureScrollLock?: unknown;
+}
+
+/// Card drag (pass-through for now).
+export function cardDragPlugin(_options: CardDragOptions): Plugin {
+  return passThrough(cardDragKey);
+}
+
+/// Options of drag insert.
+export interface DragInsertOptions {
+  getVisibleViewportRect?: () => { top: number; bottom: number } | null | undefined;
+  gestureScrollLock?: unknown;
+  onDrop: (drop: unknown) => boolean;
+}
+
+/// Drops of files and text from outside (pass-through for now).
+export function dragInsertPlugin(_options: DragInsertOptions): Plugin {
+  return passThrough(dragInsertKey);
+}
+
+/// The body's input rules (none yet).
+export const bodyInputRules: readonly never[] = [];
+
+function notYet(): Command {
+  return () => false;
+}
+
+/// Backspace in lists (not applicable yet).
+export const listBackspaceChain: Command = notYet();
+/// Deletes a selected card on Backspace (not applicable yet).
+export const deleteSelectedCardOnBackspace: Command = notYet();
+/// Selects the card before the caret on Backspace (not applicable yet).
+export const selectCardBeforeCaret: Command = notYet();
+/// Leaves an ordered list whose next number would be too large (not applicable yet).
+export const exitOrderedListAtLimit: Command = notYet();
+/// Splits a checklist item on Enter (not applicable yet).
+export const splitChecklistItem: Command = notYet();
+/// Tab in lists (not applicable yet).
+export const indentListItemOnTab: Command = notYet();
+
+export type { EditorView };
+
+/// Key of text direction.
+export const paragraphDirectionKey: PluginKey = new PluginKey("paragraphDirection");
+/// Key and meta key of the body's search highlight.
+export const bodySearchHighlightKey: PluginKey = new PluginKey("bodySearchHighlight");
+
+/// Arrow keys that leave the body for the title (pass-through for now).
+export function titleNavigationKeymap(_options: { onLeaveToTitle?: (reason: string) => void }): Plugin {
+  return passThrough();
+}
+
+/// Paragraph direction upkeep (pass-through for now).
+export function paragraphDirectionPlugin(): Plugin {
+  return passThrough(paragraphDirectionKey);
+}
+
+/// Ordered-list markers (pass-through for now).
+export function orderedListMarkerPlugin(): Plugin {
+  return passThrough();
+}
+
+/// Search highlight (pass-through for now).
+export function searchHighlightPlugin(options: { key: PluginKey; metaKey: string }): Plugin {
+  return passThrough(options.key);
+}
+
+/// The state bridge (pass-through for now).
+export function editorStateBridgePlugin(_onSnapshot?: (snapshot: never) => void): Plugin {
+  return passThrough();
+}
