@@ -529,8 +529,14 @@ export function mountEditorShell(target: HTMLElement, options: EditorShellOption
     viewport.startTracking();
 
     // 17. Host subscriptions, each undone on destroy in this order.
-    const subscribe = <L>(member: ((listener: L) => () => void) | undefined, listener: L) => {
-      if (typeof member === "function") teardown.push(member.call(host, listener));
+    // A listener that a host still calls after the shell is gone does nothing.
+    const subscribe = <L extends (...args: never[]) => unknown>(
+      member: ((listener: L) => () => void) | undefined,
+      listener: L,
+    ) => {
+      if (typeof member !== "function") return;
+      const guarded = ((...args: Parameters<L>) => (destroyed ? undefined : listener(...args))) as L;
+      teardown.push(member.call(host, guarded));
     };
     subscribe(host.subscribeNoteMetadata, applyNoteMetadata);
     subscribe(host.subscribeSearchHighlight, (query) => setSearchHighlight(query));
