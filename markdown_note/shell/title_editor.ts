@@ -1,7 +1,7 @@
 // The note title's own small editor: one line of plain text above the body, with a placeholder, a
 // length limit, a direction that follows the text and keys that hand the caret to the body.
 
-import { EditorState, type Plugin, TextSelection, type Transaction } from "prosemirror-state";
+import { EditorState, type Plugin, PluginKey, TextSelection, type Transaction } from "prosemirror-state";
 import { EditorView } from "prosemirror-view";
 import { crossViewTextDropPlugin, searchHighlightPlugin } from "../core/plugin_placeholders";
 import { LEGACY_BUILD } from "./build_flags";
