@@ -26,7 +26,12 @@ const tree = {
   collapsed: false,
   children: [node("a", "Alpha"), node("b", "Beta")],
 };
-const stored = { currentPage: "/mind", data: tree, userInput: "AlphaBeta" };
+// A stored view matrix, so the load restores it instead of centring the root (which would save).
+const stored = {
+  currentPage: "/mind",
+  data: { ...tree, mindMatrix: [1, 0, 0, 0, 1, 0, 0, 0, 1] },
+  userInput: "AlphaBeta",
+};
 const saveMethods = [
   "setData",
   "setInstantData",

@@ -18,7 +18,7 @@ describe("editor screen", () => {
     expect(await placeholder.textContent()).toBe("Start writing, or");
     expect(await placeholder.isVisible()).toBe(true);
     // The new, empty note took the focus after its load.
-    expect(await page.evaluate(() => document.activeElement?.classList.contains("ProseMirror"))).toBe(true);
+    await page.waitForFunction(() => document.activeElement?.classList.contains("ProseMirror"));
     await page.keyboard.type("a");
     expect(await placeholder.isVisible()).toBe(false);
     await page.keyboard.press("Backspace");
