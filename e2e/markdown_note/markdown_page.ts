@@ -14,6 +14,8 @@ export interface OpenOptions {
   readonly host?: Record<string, unknown> | null;
   /// A script run before any page script, after the fake host.
   readonly before?: string;
+  /// A script file run before any page script, after the fake host.
+  readonly beforePath?: string;
 }
 
 /// Opens a markdown page of the build, collecting console lines and page errors.
@@ -28,6 +30,7 @@ export async function openMarkdownPage(browser: Browser, options: OpenOptions = 
   page.on("pageerror", (error) => errors.push(String(error)));
   if (options.host !== null) await installHost(page, "AndroidNoteBridge", options.host ?? {});
   if (options.before) await page.addInitScript({ content: options.before });
+  if (options.beforePath) await page.addInitScript({ path: options.beforePath });
   await page.goto(`${inject("baseURL")}/pages/${options.page ?? "markdown_note"}.html`);
   await page.waitForFunction(
     () => document.querySelector(".editor-shell .pm-title, .android-shell-open-failed") !== null,
