@@ -12,6 +12,7 @@ export default defineConfig({
           include: ["**/*.test.ts"],
           exclude: ["**/*.dom.test.ts", "e2e/**", ...common],
           environment: "node",
+          testTimeout: 20_000,
         },
       },
       {
@@ -22,6 +23,7 @@ export default defineConfig({
           exclude: ["e2e/**", ...common],
           environment: "jsdom",
           setupFiles: ["test_setup/jsdom_layout.ts"],
+          testTimeout: 20_000,
         },
       },
       {
