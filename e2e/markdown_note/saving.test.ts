@@ -107,7 +107,11 @@ describe("host updates", () => {
 
   it("tears the editor down when the page is hidden, once", async () => {
     const { page, errors, close } = await openMarkdownPage(browser, { host: { note } });
-    expect(await page.evaluate(() => Object.keys(window.WebNoteBridge ?? {}).length)).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(
+        () => Object.keys((window as { WebNoteBridge?: object }).WebNoteBridge ?? {}).length,
+      ),
+    ).toBeGreaterThan(0);
     await page.evaluate(() => {
       window.dispatchEvent(new PageTransitionEvent("pagehide"));
       window.dispatchEvent(new PageTransitionEvent("pagehide"));
