@@ -15,4 +15,4 @@ export function closeTag(name: AlignTagName): string {
 
 /// Text that, trimmed, begins with block syntax: a heading marker and white space, a quote marker,
 /// a bullet marker and white space, or digits, a dot and white space.
-export const blockSyntaxStart: RegExp = /^(?:#{1,6}\s|>|[-+*]\s|\d+\.\s)/;
+export const blockSyntaxStart: RegExp = /^(?:#{1,6}[ \t]|>|[-+*][ \t]|\d+\.[ \t])/;

@@ -14,7 +14,7 @@ interface TagAt {
 
 const tagPattern = /<(\/?)(center|right)>/g;
 const blankPattern = /^\s*$/;
-const singleLineHeading = /^(\s*)(#{1,6})(\s+)(.*?)(\s*)$/;
+const singleLineHeading = /^(\s*)(#{1,6})([ \t]+)(.*?)(\s*)$/;
 
 function allTags(text: string): TagAt[] {
   const tags: TagAt[] = [];

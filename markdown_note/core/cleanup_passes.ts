@@ -10,6 +10,7 @@ import {
   NO_BREAK_SPACE,
 } from "./invisible_chars";
 import { mapTree, withText } from "./node_rewrite";
+import { directed } from "./text_direction";
 
 /// A paragraph whose only content is one unformatted empty-paragraph marker becomes empty.
 export function decodeEmptyParagraphs(doc: Node): Node {
@@ -75,8 +76,10 @@ export function restoreInvisibleSpaces(doc: Node): Node {
 }
 
 /// The four passes above in one walk, in their order for each node: empty-paragraph markers, image
-/// display sizes, literal guards, then the stand-ins for leading spaces (outside code blocks).
-export function cleanUpDocument(doc: Node): Node {
+/// display sizes, literal guards, then the stand-ins for leading spaces (outside code blocks). With
+/// `withDirections`, the walk also sets the text direction as `applyTextDirection` does, on the
+/// finished text, so each block is rebuilt once.
+export function cleanUpDocument(doc: Node, withDirections = false): Node {
   const visit = (node: Node, inCode: boolean): Node => {
     if (node.isText) {
       let text = node.text!;
@@ -93,7 +96,8 @@ export function cleanUpDocument(doc: Node): Node {
     if (node.type.name === "paragraph" && node.childCount === 1) {
       const only = node.firstChild!;
       if (only.isText && !only.marks.length && only.text === EMPTY_PARAGRAPH_MARKER) {
-        return node.type.create(node.attrs, null, node.marks);
+        const empty = node.type.create(node.attrs, null, node.marks);
+        return withDirections ? directed(empty) : empty;
       }
     }
     if (node.isLeaf) return node;
@@ -108,7 +112,8 @@ export function cleanUpDocument(doc: Node): Node {
       }
       children?.push(next);
     }
-    return children ? node.copy(Fragment.fromArray(children)) : node;
+    const updated = children ? node.copy(Fragment.fromArray(children)) : node;
+    return withDirections ? directed(updated) : updated;
   };
   return visit(doc, false);
 }

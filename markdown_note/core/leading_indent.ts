@@ -7,7 +7,7 @@ import { type BlockLine, scanBlockLines } from "./block_lines";
 import { ENCODED_NO_BREAK_SPACE, ENCODED_SPACE } from "./invisible_chars";
 
 const headingRest = /^(#{1,6})([ \t]+)(.*)$/;
-const blockSyntaxAfterSpaces = /^(?:#{1,6}\s|>|[-+*]\s|\d+\.\s|```|~~~)/;
+const blockSyntaxAfterSpaces = /^(?:#{1,6}[ \t]|>|[-+*][ \t]|\d+\.[ \t]|```|~~~)/;
 
 function encodeRun(run: string): string {
   return run.replace(/\u00a0/g, ENCODED_NO_BREAK_SPACE).replace(/ /g, ENCODED_SPACE);

@@ -1,4 +1,5 @@
 // Documents generated from the schema are written and read back unchanged.
+import { writeFileSync } from "node:fs";
 import fc from "fast-check";
 import { Mark, type Node } from "prosemirror-model";
 import { describe, expect, it } from "vitest";
@@ -238,10 +239,11 @@ describe("generated documents: serialize -> parse", () => {
     fc.assert(
       fc.property(documents, (d) => {
         const markdown = serializeMarkdown(d);
-        expect(
-          structure(parseMarkdown(markdown)),
-          `${JSON.stringify(markdown)} ${JSON.stringify(d.toJSON())}`,
-        ).toEqual(structure(d));
+        const read = structure(parseMarkdown(markdown));
+        if (process.env.DUMP_FAILURE && JSON.stringify(read) !== JSON.stringify(structure(d))) {
+          writeFileSync(process.env.DUMP_FAILURE, JSON.stringify(d.toJSON()));
+        }
+        expect(read, JSON.stringify(markdown)).toEqual(structure(d));
       }),
       { numRuns: 500 },
     );

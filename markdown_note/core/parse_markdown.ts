@@ -53,7 +53,7 @@ function innerParse(text: string): Node {
   );
   let doc = documentOf(splitImageOnlyParagraphs(blocks));
   doc = normalizeTaskItems(doc);
-  return cleanUpDocument(doc);
+  return cleanUpDocument(doc, true);
 }
 
 /// A document of one paragraph per line of text, for the case that the reader itself fails.
@@ -69,7 +69,8 @@ export function parseMarkdown(text: string): Node {
   const source = typeof text === "string" ? text : "";
   try {
     const doc = innerParse(source);
-    return applyTextDirection(documentOf(convertCardLinkParagraphs(childList(doc))));
+    // The reader's last walk has set the directions already; cards carry none.
+    return documentOf(convertCardLinkParagraphs(childList(doc)));
   } catch {
     return applyTextDirection(plainTextDocument(source));
   }

@@ -7,7 +7,7 @@ import { childList, isPlainTextNode, mapTree, retext, withInline } from "./node_
 
 // The box and the plain white space after it; no-break spaces after the box are the indent.
 const taskBox = /^\[([ xX])\](?:[ \t]+|(?=\u00a0))/;
-const headingMarker = /^(#{1,6})\s+/;
+const headingMarker = /^(#{1,6})[ \t]+/;
 
 /// The item's first block after the box: a heading when a heading marker follows the box, with the
 /// alignment wrapper read from its text.

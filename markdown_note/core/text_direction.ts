@@ -74,6 +74,14 @@ function firstDirection(node: Node): "ltr" | "rtl" | null {
   return null;
 }
 
+/// The node with its own direction set, its children already directed: a textblock from its text,
+/// a list item or quote from its children; other nodes unchanged.
+export function directed(node: Node): Node {
+  if (isTextblockWithDir(node)) return withDir(node, detectTextDirection(node.textContent));
+  if (!isContainer(node)) return node;
+  return withDir(node, node.childCount === 0 ? null : firstDirection(node));
+}
+
 /// Sets `dir` on every textblock from its text and on every list item and quote from its content;
 /// nodes that do not change stay the same objects.
 export function applyTextDirection(node: Node): Node {
