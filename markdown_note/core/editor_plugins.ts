@@ -13,29 +13,32 @@ import { contentLimitsPlugin, type SuspiciousDeletionReport } from "./content_li
 import { emptyParagraphA11yPlugin } from "./empty_paragraph_a11y";
 import type { GestureScrollLock } from "./gesture_scroll_lock";
 import { horizontalRuleSelectionPlugin } from "./horizontal_rule_selection";
+import { orderedListMarkerPlugin } from "./ordered_list_markers";
+import { paragraphDirectionPlugin } from "./paragraph_direction";
 import {
   backspaceFixPlugin,
   bodyInputRules,
   bodyPastePlugin,
-  bodySearchHighlightKey,
   cardDragPlugin,
   cardGapClickPlugin,
   cardSelectionPlugin,
   crossViewTextDropPlugin,
   dragInsertPlugin,
-  editorStateBridgePlugin,
   imageHostDropPlugin,
   linkInteractionPlugin,
   multilineTextPlugin,
-  orderedListMarkerPlugin,
-  paragraphDirectionPlugin,
   pendingAudioGuardPlugin,
-  searchHighlightPlugin,
-  titleNavigationKeymap,
 } from "./plugin_placeholders";
 import { readOnlyGuardPlugin } from "./read_only_guard";
+import {
+  BODY_SEARCH_HIGHLIGHT_META,
+  bodySearchHighlightKey,
+  searchHighlightPlugin,
+} from "./search_highlight";
 import { selectionAnchorPlugin } from "./selection_anchors";
 import { standaloneImageParagraphPlugin } from "./standalone_images";
+import { editorStateBridgePlugin } from "./state_bridge";
+import { titleNavigationKeymap } from "./title_navigation";
 import type { ToolbarState } from "./toolbar_state";
 import { trailingParagraphPlugin } from "./trailing_paragraph";
 
@@ -110,9 +113,9 @@ export function createEditorPlugins(
       { legacy },
     ),
     bodyPastePlugin(),
-    searchHighlightPlugin({ key: bodySearchHighlightKey, metaKey: "bodySearchHighlight" }),
+    searchHighlightPlugin({ key: bodySearchHighlightKey, metaKey: BODY_SEARCH_HIGHLIGHT_META }),
     trailingParagraphPlugin(),
-    editorStateBridgePlugin(onStateChange ?? undefined),
+    editorStateBridgePlugin(onStateChange, { legacy }),
   ];
   if (options.enableCardDrag === true) {
     const { getVisibleViewportRect, gestureScrollLock, onDropInsert } = options;

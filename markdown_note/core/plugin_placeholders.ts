@@ -3,7 +3,6 @@
 
 import type { Command } from "prosemirror-state";
 import { Plugin, PluginKey } from "prosemirror-state";
-import type { EditorView } from "prosemirror-view";
 
 function passThrough(key?: PluginKey): Plugin {
   return new Plugin(key ? { key } : {});
@@ -115,35 +114,3 @@ export const exitOrderedListAtLimit: Command = notYet();
 export const splitChecklistItem: Command = notYet();
 /// Tab in lists (not applicable yet).
 export const indentListItemOnTab: Command = notYet();
-
-export type { EditorView };
-
-/// Key of text direction.
-export const paragraphDirectionKey: PluginKey = new PluginKey("paragraphDirection");
-/// Key and meta key of the body's search highlight.
-export const bodySearchHighlightKey: PluginKey = new PluginKey("bodySearchHighlight");
-
-/// Arrow keys that leave the body for the title (pass-through for now).
-export function titleNavigationKeymap(_options: { onLeaveToTitle?: (reason: string) => void }): Plugin {
-  return passThrough();
-}
-
-/// Paragraph direction upkeep (pass-through for now).
-export function paragraphDirectionPlugin(): Plugin {
-  return passThrough(paragraphDirectionKey);
-}
-
-/// Ordered-list markers (pass-through for now).
-export function orderedListMarkerPlugin(): Plugin {
-  return passThrough();
-}
-
-/// Search highlight (pass-through for now).
-export function searchHighlightPlugin(options: { key: PluginKey; metaKey: string }): Plugin {
-  return passThrough(options.key);
-}
-
-/// The state bridge (pass-through for now).
-export function editorStateBridgePlugin(_onSnapshot?: (snapshot: never) => void): Plugin {
-  return passThrough();
-}
