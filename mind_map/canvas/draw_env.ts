@@ -1,10 +1,11 @@
 // What the node and edge drawing reads from the page, handed in rather than looked up.
+
+import type { CanvasThemeColors } from "../page/theme/canvas_colors";
 import type { FontEntry, FontSets } from "./font_sets";
 import type { Box } from "./graph/matrix";
 import type { Shape, ShapeAttrs } from "./graph/shape";
 import type { MindNode } from "./mind_node";
 import type { MeasureText, TextMeasure, Translate } from "./text_measure";
-import type { CanvasThemeColors } from "./theme_colors";
 
 /// The page facts the drawing reads at every draw and update.
 export interface MindDrawEnv {

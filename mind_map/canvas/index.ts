@@ -1,3 +1,4 @@
+export type { CanvasThemeColors } from "../page/theme/canvas_colors";
 export * from "./badge_labels";
 export * from "./camera";
 export * from "./constants";
@@ -18,6 +19,5 @@ export * from "./node_states";
 export * from "./root_node";
 export * from "./search_matches";
 export * from "./text_measure";
-export * from "./theme_colors";
 export * from "./tree_node";
 export * from "./tree_normalise";

@@ -1,4 +1,5 @@
 // Builders shared by the drawing tests, the browser harness and the benchmark.
+import { buildCanvasThemeColors, type CanvasThemeColors } from "../page/theme/canvas_colors";
 import type { MindDrawEnv } from "./draw_env";
 import { fixedWidthMeasure } from "./fixed_width_measure";
 import { defaultFontSets } from "./font_sets";
@@ -7,22 +8,9 @@ import { mindmapLayoutOptions, treeLayouts } from "./layout/mindmap_layout";
 import { createMindDrawing } from "./mind_drawing";
 import type { MindNode } from "./mind_node";
 import { createTextMeasure, type MeasureText } from "./text_measure";
-import type { CanvasThemeColors } from "./theme_colors";
 
-/// A light palette for tests.
-export const testColors: CanvasThemeColors = {
-  edgeColor: "#FFBD00",
-  rootColor: "#FFFFFF",
-  rootBackgroundColor: "#FFBB00",
-  shadowColor: "rgba(0, 0, 0, 0.09)",
-  nodeColor: "#000",
-  nodeNumberColor: "#FFC320",
-  nodeNumberBackgroundColor: "#FFF",
-  nodeDraggingBg: "rgba(249, 179, 0, 0.2)",
-  copiedNodeBg: "rgba(249, 179, 0, 0.1)",
-  highlightColor: "#1A1302",
-  searchHighlightBg: "#FFF2B2",
-};
+/// The light palette of a tablet or pc.
+export const testColors: CanvasThemeColors = buildCanvasThemeColors(false).light;
 
 const placeholders: Record<string, string> = { theme: "Enter topic", input: "Enter text" };
 
