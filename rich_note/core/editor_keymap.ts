@@ -5,29 +5,50 @@ import {
   chainCommands,
   createParagraphNear,
   deleteSelection,
-  joinBackward,
-  liftEmptyBlock,
   newlineInCode,
   selectNodeBackward,
-  splitBlock,
 } from "prosemirror-commands";
 import { keydownHandler } from "prosemirror-keymap";
 import { type Command, Plugin, PluginKey } from "prosemirror-state";
+import { deleteEmptyFirstLine, listItemToParagraph, replaceSelectedBlock } from "./backspace_steps";
 import { moveCaretBeforeChecklist } from "./checklist_caret";
+import {
+  insertParagraphBeforeBloc,
+  liftEmptyBlockStep,
+  outdentAtLineStart,
+  resetEmptyAlignedBlock,
+  splitTextblockStep,
+} from "./enter_steps";
+import { joinBackwardAdapted } from "./join_backward";
 
 /// With an empty selection at document position 1, consumes ArrowLeft so nothing moves.
 export const isCaretAtDocStart: Command = (state) => state.selection.empty && state.selection.from === 1;
 
-/// The steps of each chain. The note-specific Enter and Backspace steps (outdent at a line start, the
-/// bloc placeholder, empty aligned lines, list items to paragraphs) are to come; the kit's own commands
-/// hold their places in the order they will keep.
+/// The steps of each chain, in the order they are tried.
 export const KEY_CHAINS: Readonly<Record<string, readonly Command[]>> = {
-  Enter: [newlineInCode, createParagraphNear, liftEmptyBlock, splitBlock],
-  Backspace: [deleteSelection, joinBackward, selectNodeBackward],
+  Enter: [
+    outdentAtLineStart,
+    insertParagraphBeforeBloc,
+    newlineInCode,
+    createParagraphNear,
+    resetEmptyAlignedBlock,
+    liftEmptyBlockStep,
+    splitTextblockStep,
+  ],
+  Backspace: [
+    outdentAtLineStart,
+    deleteEmptyFirstLine,
+    replaceSelectedBlock,
+    deleteSelection,
+    listItemToParagraph,
+    joinBackwardAdapted,
+    selectNodeBackward,
+  ],
   ArrowLeft: [isCaretAtDocStart, moveCaretBeforeChecklist, selectNodeBackward],
 };
 
-/// The key-down plugin of the editor's stack.
+/// The key-down plugin of the editor's stack. A binding without modifiers matches only a press without
+/// them, so modified presses keep the kit's own bindings.
 export function editorKeymapPlugin(): Plugin {
   const bindings: Record<string, Command> = { ...baseKeymap };
   for (const [key, steps] of Object.entries(KEY_CHAINS)) bindings[key] = chainCommands(...steps);

@@ -1,17 +1,13 @@
 // The editor's plugin stack, in the order that decides which plugin answers first.
 import { history } from "prosemirror-history";
 import { Plugin, PluginKey } from "prosemirror-state";
+import { blocInteractionPlugin } from "./bloc_interaction_plugin";
 import { changeNotifyPlugin } from "./change_notify_plugin";
+import { contentLimitPlugin } from "./content_limit_plugin";
 import { editorKeymapPlugin } from "./editor_keymap";
+import { languageDirectionPlugin } from "./language_direction_plugin";
 import { orderedListNumberingPlugin } from "./ordered_list_numbering";
-import {
-  blocInteractionPlugin,
-  buildBasePlugins,
-  buildMarkdownInputRules,
-  contentLimitPlugin,
-  languageDirectionPlugin,
-  pasteCleanerPlugin,
-} from "./pending_plugins";
+import { buildBasePlugins, buildMarkdownInputRules, pasteCleanerPlugin } from "./pending_plugins";
 import type { RichEditor } from "./rich_editor";
 import { saveLimitPlugin } from "./save_limit_plugin";
 import { titleDropPlugin } from "./title_drop_plugin";
@@ -105,9 +101,9 @@ export function buildEditorPlugins(editor: RichEditor): Plugin[] {
     blocInteractionPlugin(editor),
     languageDirectionPlugin(
       editor.isRtlLanguage,
-      () => undefined,
-      () => undefined,
-      () => undefined,
+      () => editor.setLanguageTypeDefault(),
+      () => editor.setLanguageTypeLtr(),
+      () => editor.setLanguageTypeRtl(),
     ),
     thoughtTrackerPlugin(editor),
     imagePlaceholderPlugin(),

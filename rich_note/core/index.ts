@@ -1,5 +1,16 @@
 export { indexAttachmentsByFileId } from "./attachment_index";
 export {
+  deleteEmptyFirstLine,
+  listItemToParagraph,
+  replaceSelectedBlock,
+} from "./backspace_steps";
+export {
+  adjacentBlock,
+  type BlocInteractionEditor,
+  blocInteractionPlugin,
+  blockNavigationKeydown,
+} from "./bloc_interaction_plugin";
+export {
   decreaseSizeCommand,
   increaseSizeCommand,
   indentCommand,
@@ -18,16 +29,47 @@ export {
 } from "./blocks_to_doc";
 export { type ChangeNotifyOptions, changeNotifyPlugin, isSavedChange } from "./change_notify_plugin";
 export { moveCaretBeforeChecklist } from "./checklist_caret";
+export {
+  type ContentLimitEditor,
+  type ContentLimitOptions,
+  contentLimitPlugin,
+  MAX_CONTENT_LENGTH,
+  type RichTextItem,
+  selectionCountedLength,
+  sliceCountedLength,
+} from "./content_limit_plugin";
 export { resolveCorrectionTags } from "./correction_tags";
+export { findCutAfter, findCutBefore, textblockAtSide } from "./cut_positions";
 export { DeviceFlag } from "./device_flag";
 export { countedUnits, rawCount } from "./doc_counts";
 export { fitDocumentStructure } from "./doc_structure_fit";
 export { editorDocToBlocks, LEVEL_BY_SIZE } from "./doc_to_blocks";
 export { isCaretAtDocStart, KEY_CHAINS } from "./editor_keymap";
+export {
+  inBlocPlaceholder,
+  insertParagraphBeforeBloc,
+  liftEmptyBlockStep,
+  outdentAtLineStart,
+  resetEmptyAlignedBlock,
+  selectNearCommand,
+  splitTextblockStep,
+} from "./enter_steps";
 export { type FoundParentNode, findParentNode } from "./find_parent_node";
+export {
+  fontSizeLevelCommand,
+  searchCommand,
+  setAlignCommand,
+  setDirectionCommand,
+  toggleAlignCommand,
+  toggleHeadingCommand,
+} from "./formatting_api";
+export { hideHostPopMenu } from "./host_pop_menu";
 export { ImageViewMap, ImageViewRegistry } from "./image_view_registry";
 export { fragmentsToInline, HIGHLIGHT_COLOR, inlineToFragments } from "./inline_content";
 export { type ImageInsertItem, insertHorizontalRuleBlock, insertImagesCommand } from "./insert_commands";
+export { deleteBarrierAdapted, joinBackwardAdapted } from "./join_backward";
+export { findKeywordMatches, type KeywordMatch, queryKeywords } from "./keyword_matches";
+export { languageDirectionPlugin, lineDirectionChange } from "./language_direction_plugin";
 export { expandLegacyMarkup } from "./legacy_markup";
 export { normalizeMarkupLine } from "./line_normalize";
 export { orderLabel, toAlphaLabel, toRomanNumeral } from "./list_labels";
@@ -135,6 +177,7 @@ export {
 } from "./selected_embed_tracker";
 export { walkSelection, walkSelectionTopLevel } from "./selection_walk";
 export { fallbackMatch, installSelectorFallback } from "./selector_fallback";
+export { replaceSliceTransaction, richTextItemBlocks } from "./slice_insert";
 export { clearSoftKeyboardListeners, onSoftKeyboardShown } from "./soft_keyboard";
 export {
   type AlignState,
@@ -152,6 +195,7 @@ export {
   isOverTitleLimit,
   stripPunctuation,
 } from "./text_count";
+export { buildTextStyleState, caretInTopLevelTextblock, type TextStyleState } from "./text_style_state";
 export { MAX_LIST_DEPTH, toggleTextblockType, wrapInNestedList } from "./textblock_commands";
 export { uniqueRandom } from "./unique_random";
 export { countWords, splitWords } from "./word_split";

@@ -1,7 +1,15 @@
 // The rich note editor object: one per page, driven by the page, the node views and the host.
-import { type Command, type EditorState, type Plugin, TextSelection } from "prosemirror-state";
+import { Fragment, Slice } from "prosemirror-model";
+import { type Command, type EditorState, NodeSelection, type Plugin, TextSelection } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { isDocEmpty } from "../media/bloc_helpers";
+import {
+  decreaseSizeCommand,
+  increaseSizeCommand,
+  indentCommand,
+  undentCommand,
+} from "./block_attr_commands";
+import type { RichTextItem } from "./content_limit_plugin";
 import {
   clearDoc as clearDocument,
   cloneEditorState,
@@ -22,7 +30,16 @@ import {
   softKeyboardFocusHandler,
   updateContentWidth,
 } from "./editor_view";
+import {
+  fontSizeLevelCommand,
+  searchCommand,
+  setAlignCommand,
+  setDirectionCommand,
+  toggleHeadingCommand,
+} from "./formatting_api";
+import { insertHorizontalRuleBlock } from "./insert_commands";
 import { makeElement } from "./make_element";
+import { toggleMarkCommand } from "./mark_commands";
 import { NativeStringId } from "./native_string_id";
 import { noteSchema } from "./note_schema";
 import { OperationQueue } from "./operation_queue";
@@ -32,6 +49,11 @@ import type { RichDocument } from "./rich_document";
 import type { RichEditorOptions } from "./rich_editor_options";
 import { selectedEmbedTracker } from "./selected_embed_tracker";
 import { installSelectorFallback } from "./selector_fallback";
+import { replaceSliceTransaction, richTextItemBlocks } from "./slice_insert";
+import { getAlignState } from "./state_queries";
+import { buildTextStyleState, caretInTopLevelTextblock } from "./text_style_state";
+import { toggleTextblockType, wrapInNestedList } from "./textblock_commands";
+import { toggleWrapper } from "./wrapper_toggle";
 
 /// The state of a thought block the AI writes.
 export type ThinkingState = "thinking" | "done" | "stopped";
@@ -403,8 +425,159 @@ export class RichEditor {
     return applied;
   }
 
-  /// Builds the toolbar state of `state` and sends it to `onTextStyleChanged` (the record is to come).
-  notifyTextStyle(_state: EditorState): void {}
+  /// Builds the toolbar state of `state` and hands it to `onTextStyleChanged`, when given.
+  notifyTextStyle(state: EditorState): void {
+    const notify = this.props.onTextStyleChanged;
+    if (notify) notify(buildTextStyleState(state, this.enableImageInsert(state)));
+  }
+
+  /// Whether an image, a recording or a divider may be inserted: a caret directly in a top-level line,
+  /// and no recording being inserted by the AI recorder.
+  enableImageInsert(state: EditorState): boolean {
+    if (this.props.usingAIRecorder?.() === true && this.isInsertingAudio) return false;
+    return caretInTopLevelTextblock(state);
+  }
+
+  // Formatting: the host's toolbar buttons.
+
+  toggleFontBold(): void {
+    this.invokeCommand(toggleMarkCommand("strong"));
+  }
+
+  toggleFontItalic(): void {
+    this.invokeCommand(toggleMarkCommand("em"));
+  }
+
+  toggleUnderline(): void {
+    this.invokeCommand(toggleMarkCommand("underline"));
+  }
+
+  toggleDelLine(): void {
+    this.invokeCommand(toggleMarkCommand("delLine"));
+  }
+
+  toggleBgHighLight(): void {
+    this.invokeCommand(toggleMarkCommand("highlight"));
+  }
+
+  /// Level 0, 1 or 2 gives the selected lines normal, third-heading or second-heading size; any other
+  /// level does nothing.
+  setFontSizeLevel(level: unknown): void {
+    const command = fontSizeLevelCommand(level);
+    if (command) this.invokeCommand(command);
+  }
+
+  increaseFontSize(): void {
+    this.invokeCommand(increaseSizeCommand);
+  }
+
+  reduceFontSize(): void {
+    this.invokeCommand(decreaseSizeCommand);
+  }
+
+  setAlignLeft(): void {
+    this.invokeCommand(setAlignCommand("left"));
+  }
+
+  setAlignCenter(): void {
+    console.log("setAlignCenter");
+    this.invokeCommand(setAlignCommand("center"));
+  }
+
+  setAlignRight(): void {
+    this.invokeCommand(setAlignCommand("right"));
+  }
+
+  toggleAlignCenter(): void {
+    if (getAlignState(this.view.state).isCenterChecked) this.setAlignLeft();
+    else this.setAlignCenter();
+  }
+
+  toggleAlignRight(): void {
+    if (getAlignState(this.view.state).isRightChecked) this.setAlignLeft();
+    else this.setAlignRight();
+  }
+
+  /// Direction setters: neither undoable nor saved by themselves, and they leave the focus alone.
+  setLanguageTypeRtl(): void {
+    this.invokeCommand(setDirectionCommand("rtl"), false);
+  }
+
+  setLanguageTypeLtr(): void {
+    this.invokeCommand(setDirectionCommand("ltr"), false);
+  }
+
+  setLanguageTypeDefault(): void {
+    this.invokeCommand(setDirectionCommand("default"), false);
+  }
+
+  toggleCheckbox(): void {
+    if (this.view.state.selection instanceof NodeSelection) return;
+    this.invokeCommand(toggleTextblockType("check_list"));
+  }
+
+  toggleEditorBullet(): void {
+    this.invokeCommand(toggleTextblockType("bullet_list"));
+  }
+
+  toggleOrderList(): void {
+    this.invokeCommand(toggleTextblockType("order_list"));
+  }
+
+  wrapBulletList(): void {
+    this.invokeCommand(wrapInNestedList("bullet_list_wrapper"));
+  }
+
+  toggleQuote(): void {
+    this.invokeCommand(toggleWrapper("quote_wrapper"));
+  }
+
+  toggleH1(): void {
+    this.invokeCommand(toggleHeadingCommand(2));
+  }
+
+  toggleH2(): void {
+    this.invokeCommand(toggleHeadingCommand(1));
+  }
+
+  toggleH3(): void {
+    this.invokeCommand(toggleHeadingCommand(3));
+  }
+
+  addHr(): void {
+    if (this.enableImageInsert(this.view.state)) this.invokeCommand(insertHorizontalRuleBlock);
+  }
+
+  indentTextBlock(): void {
+    if (!this.view.composing) this.invokeCommand(indentCommand);
+  }
+
+  undentTextBlock(): void {
+    if (!this.view.composing) this.invokeCommand(undentCommand);
+  }
+
+  /// Highlights the host's search words (a text or a list; nothing clears the highlight) and puts the
+  /// caret at the first match.
+  search(query?: unknown): void {
+    searchCommand(query)(this.view.state, this.view.dispatch, this.view);
+  }
+
+  // Inserting content.
+
+  /// Puts `slice` in place of the selection with the note's merging rules; past the note's length
+  /// limit nothing changes and `onContentOverLength` (-1) is called.
+  replaceSlice(slice: Slice): void {
+    const tr = replaceSliceTransaction(this.view.state, slice, this.props.getContentLength?.() ?? 0);
+    if (tr) this.view.dispatch(tr);
+    else this.props.onContentOverLength?.(-1);
+  }
+
+  /// Inserts each text line as a paragraph and each "img" item as an image bloc (`highlight` marks the
+  /// text), in place of the selection.
+  appendRichTextManually(items: readonly RichTextItem[], highlight = false): void {
+    const blocks = richTextItemBlocks(this.view.state, Array.isArray(items) ? items : [], highlight === true);
+    if (blocks.length > 0) this.replaceSlice(new Slice(Fragment.from(blocks), 0, 0));
+  }
 
   /// Focuses the body, puts the caret at the end of an empty note, reports the toolbar state and
   /// `onFocus`.
