@@ -5,7 +5,9 @@
 /// The host object `note_interface`, as the page calls it. A host provides every method; the optional
 /// ones are those the page tests before calling, because some hosts lack them.
 export interface NoteInterface {
+  /// The map page is mounted.
   onPagePrepare(): void;
+  /// The page is ready for its note; the host answers later with a load function.
   onDataPrepare(): void;
   getUiMode(): unknown;
   isNightMode(): unknown;
@@ -23,12 +25,19 @@ export interface NoteInterface {
   getEditMarginTopInOverViewMode?(): unknown;
   getStringFromResource(key: string): unknown;
   getNumberAndStringFromResource(count: number, key: string): unknown;
+  /// The routine save of an envelope text.
   setData(envelope: string): void;
+  /// The final save when the note is left.
   setInstantData(envelope: string): void;
+  /// The save when the app pauses.
   setInstantDataOnPause(envelope: string): void;
+  /// An immediate save (desktop save, view switch).
   onSaveInstantData(envelope: string): void;
+  /// The view-switch save of an empty map.
   saveEmptyDataOnSwitchView(envelope: string): void;
+  /// Leave the note with nothing to save.
   exitWithoutSaveData(): void;
+  /// An empty map that began as a plain note turns back into one.
   backToNormalNote(): void;
   setThumbnail(pngDataUrl: string): void;
   downloadMind(jpegDataUrl: string): void;
@@ -56,14 +65,34 @@ export interface HostWindow {
   note_interface?: NoteInterface | null;
 }
 
+/// The host calls that the bridge hands on as they stand, with nothing done without a host.
+type ForwardedCall =
+  | "onPagePrepare"
+  | "onDataPrepare"
+  | "setData"
+  | "setInstantData"
+  | "setInstantDataOnPause"
+  | "onSaveInstantData"
+  | "saveEmptyDataOnSwitchView"
+  | "exitWithoutSaveData"
+  | "backToNormalNote"
+  | "setThumbnail"
+  | "downloadMind"
+  | "startSave"
+  | "savePicToGallery"
+  | "startShare"
+  | "shareMind"
+  | "stopShowDialog"
+  | "restoreMind"
+  | "showToast"
+  | "onEditMode"
+  | "onViewMode"
+  | "trackEvent";
+
 /// The host calls of the mind-map page, each with its presence test and its default answer.
-export interface MindBridge {
+export interface MindBridge extends Pick<NoteInterface, ForwardedCall> {
   /// True when the host object exists.
   hasHost(): boolean;
-  /// The map page is mounted.
-  onPagePrepare(): void;
-  /// The page is ready for its note; the host answers later with a load function.
-  onDataPrepare(): void;
   /// The host's ui mode answer as given (0 phone, 1 tablet, 2 pc); nothing without a host.
   getUiMode(): unknown;
   /// True only when the host answers "dark".
@@ -99,37 +128,11 @@ export interface MindBridge {
   getStringFromResource(key: string): string | undefined;
   /// The host's text for a number and a resource key; undefined as above.
   getNumberAndStringFromResource(count: number, key: string): string | undefined;
-  /// The routine save of an envelope text.
-  setData(envelope: string): void;
-  /// The final save when the note is left.
-  setInstantData(envelope: string): void;
-  /// The save when the app pauses.
-  setInstantDataOnPause(envelope: string): void;
-  /// An immediate save (desktop save, view switch).
-  onSaveInstantData(envelope: string): void;
-  /// The view-switch save of an empty map.
-  saveEmptyDataOnSwitchView(envelope: string): void;
-  /// Leave the note with nothing to save.
-  exitWithoutSaveData(): void;
-  /// An empty map that began as a plain note turns back into one.
-  backToNormalNote(): void;
-  setThumbnail(pngDataUrl: string): void;
-  downloadMind(jpegDataUrl: string): void;
-  startSave(): void;
-  savePicToGallery(jpegDataUrl: string): void;
-  startShare(): void;
-  shareMind(jpegDataUrl: string): void;
-  stopShowDialog(): void;
-  restoreMind(): void;
-  showToast(text: string): void;
-  onEditMode(): void;
-  onViewMode(): void;
   updateMapBtnState(canAddChild: boolean, canAddSibling: boolean, canDelete: boolean): void;
   updateOverviewBtnState(canBackward: boolean, canForward: boolean): void;
   updateUndoRedoEnable(canUndo: boolean, canRedo: boolean): void;
   /// A failure of the host is caught and logged.
   updateActionBarFloating(floating: boolean): void;
-  trackEvent(name: string): void;
   /// Sent only when the host has the method.
   trackEventClick(eventId: string, action: string, params: string): void;
   /// Sent only when the host has the method, wherever it is called from: a host without it must
@@ -219,10 +222,7 @@ export function createHostBridge(source: HostWindow | (() => HostWindow | undefi
       }
     },
     getLocaleInfo: () => host()?.getLocaleInfo(),
-    setTitle() {
-      const h = host();
-      return h ? textOrNothing(h.setTitle(), "setTitle") : undefined;
-    },
+    setTitle: () => textOrNothing(host()?.setTitle(), "setTitle"),
     isMainMindSet() {
       const h = host();
       if (!has(h, "isMainMindSet")) return false;
@@ -235,28 +235,18 @@ export function createHostBridge(source: HostWindow | (() => HostWindow | undefi
       }
     },
     getType: () => host()?.getType(),
-    getModifiedTime(nowMillis) {
-      const h = host();
-      return (h && textOrNothing(h.getModifiedTime(String(nowMillis)), "getModifiedTime")) ?? "";
-    },
-    getCreateTime() {
-      const h = host();
-      return (h && textOrNothing(h.getCreateTime(), "getCreateTime")) ?? "";
-    },
+    getModifiedTime: (nowMillis) =>
+      textOrNothing(host()?.getModifiedTime(String(nowMillis)), "getModifiedTime") ?? "",
+    getCreateTime: () => textOrNothing(host()?.getCreateTime(), "getCreateTime") ?? "",
     getEditMarginTopInOverViewMode() {
       const h = host();
       if (!has(h, "getEditMarginTopInOverViewMode")) return undefined;
       const answer = h.getEditMarginTopInOverViewMode?.();
       return typeof answer === "number" && Number.isFinite(answer) ? answer : undefined;
     },
-    getStringFromResource(key) {
-      const h = host();
-      return h ? textOrNothing(h.getStringFromResource(key), key) : undefined;
-    },
-    getNumberAndStringFromResource(count, key) {
-      const h = host();
-      return h ? textOrNothing(h.getNumberAndStringFromResource(count, key), key) : undefined;
-    },
+    getStringFromResource: (key) => textOrNothing(host()?.getStringFromResource(key), key),
+    getNumberAndStringFromResource: (count, key) =>
+      textOrNothing(host()?.getNumberAndStringFromResource(count, key), key),
     setData: (envelope) => host()?.setData(envelope),
     setInstantData: (envelope) => host()?.setInstantData(envelope),
     setInstantDataOnPause: (envelope) => host()?.setInstantDataOnPause(envelope),
