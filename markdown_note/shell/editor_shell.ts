@@ -5,10 +5,10 @@
 import type { Node } from "prosemirror-model";
 import { NodeSelection, Selection, TextSelection } from "prosemirror-state";
 import { parseAudioSrc } from "../core";
+import { normalizeSearchQuery } from "../core/search_highlight";
 import type {
   BodyLimitReport,
   BodyStateSnapshot,
-  CreateBodyView,
   EditorHostHooks,
   ShellBodyView,
 } from "./body_view_contract";
@@ -18,6 +18,7 @@ import { LEGACY_BUILD } from "./build_flags";
 import { resolveCapabilities } from "./capability_resolution";
 import { productionLogEvents } from "./log_events";
 import { formatLogField, type LogField, type LoggerHandlers, normalizeLoggerHandlers } from "./logger";
+import { createMarkdownEditorView } from "./markdown_editor_view";
 import type { NoteHost } from "./note_host";
 import { createNoteSaveGate, loadNotePayload } from "./note_load";
 import { buildNoteMetaItems, renderNoteMetaItems } from "./note_meta_line";
@@ -31,7 +32,6 @@ import {
 } from "./note_payload";
 import { type Insets, normalizeInsets, zeroInsets } from "./payload_validators";
 import { ephemeralKeys, parsePendingInsertContext } from "./pending_contexts";
-import { createPlainBodyView } from "./plain_body_view";
 import type { AttachmentRef } from "./refs";
 import { runEditorCommand } from "./shell_commands";
 import { applyColorSchemeClass, createShellLayout } from "./shell_layout";
@@ -48,7 +48,7 @@ import { isRecord } from "./value_kind";
 import { computeWordCount } from "./word_count";
 
 /// The state report the shell sends: the body's snapshot with the title's focus merged in.
-export type ShellStateReport = BodyStateSnapshot & { readonly isTitleFocused: boolean };
+export type ShellStateReport = BodyStateSnapshot;
 
 /// Options of `mountEditorShell`; every member is optional.
 export interface EditorShellOptions {
@@ -66,8 +66,6 @@ export interface EditorShellOptions {
   readonly enableCardDrag?: boolean;
   /// Builds the legacy page's shell; defaults to the build flag.
   readonly legacy?: boolean;
-  /// Builds the body view; defaults to the plain body view.
-  readonly createBodyView?: CreateBodyView;
 }
 
 /// The mounted shell.
@@ -124,7 +122,6 @@ export function mountEditorShell(target: HTMLElement, options: EditorShellOption
   const doc = target.ownerDocument;
   const win = doc.defaultView as Window;
   const legacy = options.legacy ?? LEGACY_BUILD;
-  const createBody = options.createBodyView ?? createPlainBodyView;
 
   // 1. Host and logger.
   const host: NoteHost = options.host ?? {};
@@ -265,7 +262,7 @@ export function mountEditorShell(target: HTMLElement, options: EditorShellOption
   const setSearchHighlight = (query: unknown) => {
     searchQuery = query ?? null;
     title?.setSearchHighlight(searchQuery);
-    body?.setSearchHighlight(searchQuery);
+    body?.setSearchHighlight(normalizeSearchQuery(searchQuery));
   };
 
   const placeCaretAtBodyStart = () => {
@@ -403,7 +400,7 @@ export function mountEditorShell(target: HTMLElement, options: EditorShellOption
   try {
     // 9. The body view; its first snapshot arrives while it is being created.
     const legacyMargins = legacy ? viewport.legacyScrollMargins() : undefined;
-    body = createBody({
+    body = createMarkdownEditorView({
       initialMarkdown: fields.markdown,
       onChange(markdown) {
         if (destroyed || markdown === fields.markdown) return;
@@ -463,6 +460,7 @@ export function mountEditorShell(target: HTMLElement, options: EditorShellOption
         : { scrollSelectionRectIntoView: viewport.scrollSelectionRectIntoView }),
       readOnly,
       enableCardDrag: options.enableCardDrag === true,
+      legacy,
     });
 
     // 10. Count. 11. Listeners; the title's place in the head.

@@ -2,7 +2,6 @@
 // editor over the host adapter, and its teardown when the page is hidden.
 
 import { createAndroidHostBridge } from "./android_host_bridge";
-import type { CreateBodyView } from "./body_view_contract";
 import type { NoteHostWindow } from "./host_window";
 import { type LogEvent, mockLogEvents, productionLogEvents } from "./log_events";
 import {
@@ -39,8 +38,6 @@ export interface MarkdownPageOptions {
   readonly legacy?: boolean;
   /// Logger of the page; defaults to the production logger over the session id.
   readonly loggerHandlers?: LoggerHandlers;
-  /// Builds the body view; defaults to the shell's own.
-  readonly createBodyView?: CreateBodyView;
 }
 
 /// What start-up made: the editor, or none when it could not be created.
@@ -92,7 +89,6 @@ export function startMarkdownPage(options: MarkdownPageOptions): MarkdownPage {
       loggerHandlers: logger,
       enableCardDrag: true,
       legacy: options.legacy === true,
-      createBodyView: options.createBodyView,
     });
   } catch (error) {
     // The shell has taken back whatever it had built, so nothing can save over the note.

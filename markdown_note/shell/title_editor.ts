@@ -1,19 +1,20 @@
 // The note title's own small editor: one line of plain text above the body, with a placeholder, a
 // length limit, a direction that follows the text and keys that hand the caret to the body.
 
-import { EditorState, type Plugin, TextSelection, type Transaction } from "prosemirror-state";
+import { EditorState, type Plugin, PluginKey, TextSelection, type Transaction } from "prosemirror-state";
 import { EditorView } from "prosemirror-view";
+import { crossViewTextDropPlugin } from "../core/plugin_placeholders";
+import { type SearchHighlightState, searchHighlightPlugin } from "../core/search_highlight";
 import { LEGACY_BUILD } from "./build_flags";
 import { createAutoDirectionPlugin } from "./title_direction";
 import { createTitleKeymap, type LeaveToBodyReason } from "./title_keymap";
 import { TITLE_EXTERNAL_UPDATE_META, type TitleLimitEvent, titleLimitPlugin } from "./title_limit";
 import { titlePastePlugin } from "./title_paste";
 import { flattenTitleText, titleSchema } from "./title_schema";
-import {
-  TITLE_SEARCH_HIGHLIGHT_META,
-  titleCrossViewTextDropPlugin,
-  titleSearchHighlightPlugin,
-} from "./title_stand_in_plugins";
+
+/// Plugin key and meta key of the title's search highlight.
+export const TITLE_SEARCH_HIGHLIGHT_META = "titleSearchHighlight";
+const titleSearchHighlightKey = new PluginKey<SearchHighlightState>(TITLE_SEARCH_HIGHLIGHT_META);
 
 /// Meta key of a transaction that only makes the editor re-read its placeholder text.
 export const TITLE_REFRESH_PLACEHOLDER_META = "titleRefreshPlaceholder";
@@ -105,8 +106,8 @@ export function createTitleEditor(options: TitleEditorOptions): TitleEditor {
     createTitleKeymap((reason) => handlers.onLeaveToBody?.(reason)),
     createAutoDirectionPlugin(),
     titlePastePlugin(),
-    titleSearchHighlightPlugin(),
-    titleCrossViewTextDropPlugin(),
+    searchHighlightPlugin({ key: titleSearchHighlightKey, metaKey: TITLE_SEARCH_HIGHLIGHT_META }),
+    crossViewTextDropPlugin(),
   ];
   const initialState = createTitleState(options.initialText, plugins);
 
