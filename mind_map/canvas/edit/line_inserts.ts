@@ -12,19 +12,41 @@ import {
   syncInput,
 } from "./edit_context";
 import { locateNode } from "./tree_places";
-import { OperationOrigin } from "./undo_record";
+import { OperationOrigin, type UndoRecord } from "./undo_record";
 
 const { OUTER, INNER } = OperationOrigin;
 
-/// The end of every insert: focus the node, pan it into view, then place the overlay over it.
-function focusAndShow(
+/// New nodes for `lines` among the children of `parent` from position `at` on, in order, measured
+/// at `depth`; ids come from `ids` where given. Gives the ids used.
+function putLines(
+  ctx: EditContext,
+  parent: MindNode,
+  at: number,
+  lines: string[],
+  ids: string[] | undefined,
+  depth: number,
+): string[] {
+  return lines.map((line, i) => {
+    const node = lineNode(ctx, ids?.[i] ?? ctx.newId(), parent.id, line, depth);
+    parent.children.splice(at + i, 0, node);
+    return node.id;
+  });
+}
+
+/// The end of every insert: one layout, focus the node, pan it into view, then place the overlay
+/// over it; the undo record and the size warning.
+function finishInsert(
   ctx: EditContext,
   graph: TreeGraph<MindNode>,
   id: string,
+  record: UndoRecord,
   origin: OperationOrigin,
 ): void {
+  graph.layout();
   focusNode(ctx, id);
   ctx.camera.panToShowNode(id, () => syncInput(ctx, graph, undefined, origin !== INNER));
+  ctx.recordUndo(record, origin);
+  ctx.warnIfTooBig();
 }
 
 /// Each line becomes a new node after `id`, in order, measured at the node's depth.
@@ -40,18 +62,14 @@ export function insertSiblingLines(
   if (!graph || !place?.parent || lines.length === 0) return;
   keepKeyboardOpen(ctx);
   closeEditForce(ctx);
-  const used = lines.map((line, i) => {
-    const node = lineNode(ctx, ids?.[i] ?? ctx.newId(), place.parent!.id, line, place.depth);
-    place.parent!.children.splice(place.index + 1 + i, 0, node);
-    return node.id;
-  });
-  graph.layout();
-  focusAndShow(ctx, graph, used[used.length - 1], origin);
-  ctx.recordUndo(
+  const used = putLines(ctx, place.parent, place.index + 1, lines, ids, place.depth);
+  finishInsert(
+    ctx,
+    graph,
+    used[used.length - 1],
     { type: "addMultiSiblingNodes", payload: { labels: lines, ids: used, brotherId: place.node.id } },
     origin,
   );
-  ctx.warnIfTooBig();
 }
 
 /// The first line fills the empty node `id`; every further line becomes a new node after it.
@@ -71,39 +89,26 @@ export function fillEmptyThenSiblings(
   const before: [string, number, number] = [node.label, node.labelWidth ?? 0, node.labelHeight ?? 0];
   const [label, labelWidth, labelHeight] = linesAt(ctx, lines[0], place.depth);
   Object.assign(node, { label, labelWidth, labelHeight });
-  const used = lines.slice(1).map((line, n) => {
-    const sibling = lineNode(ctx, ids?.[n] ?? ctx.newId(), place.parent!.id, line, place.depth);
-    place.parent!.children.splice(place.index + 1 + n, 0, sibling);
-    return sibling.id;
-  });
-  graph.layout();
-  focusAndShow(ctx, graph, used[used.length - 1] ?? node.id, origin);
-  if (used.length === 0) {
-    // One line only fills the node: that is a label change, and undo empties the node again.
-    const width = node.custom_containerWidth;
-    ctx.recordUndo(
-      {
-        type: "changeLabel",
-        payload: {
-          id: node.id,
-          lastLabel: before,
-          label: [label, labelWidth, labelHeight],
-          lastWidth: width,
-          width,
-        },
-      },
-      origin,
-    );
-  } else {
-    ctx.recordUndo(
-      {
-        type: "fillEmptyNodeAndAddMultiSiblingNodes",
-        payload: { labels: lines, ids: used, brotherId: node.id },
-      },
-      origin,
-    );
-  }
-  ctx.warnIfTooBig();
+  const used = putLines(ctx, place.parent, place.index + 1, lines.slice(1), ids, place.depth);
+  // One line only fills the node: that is a label change, and undo empties the node again.
+  const width = node.custom_containerWidth;
+  const record: UndoRecord =
+    used.length === 0
+      ? {
+          type: "changeLabel",
+          payload: {
+            id: node.id,
+            lastLabel: before,
+            label: [label, labelWidth, labelHeight],
+            lastWidth: width,
+            width,
+          },
+        }
+      : {
+          type: "fillEmptyNodeAndAddMultiSiblingNodes",
+          payload: { labels: lines, ids: used, brotherId: node.id },
+        };
+  finishInsert(ctx, graph, used[used.length - 1] ?? node.id, record, origin);
 }
 
 /// Each line becomes a new last child of `parentId`. Lines under the root are measured as depth 2,
@@ -121,19 +126,15 @@ export function insertChildLines(
   keepKeyboardOpen(ctx);
   closeEditForce(ctx);
   const depth = place.depth === 0 ? 2 : place.depth + 1;
-  const used = lines.map((line, n) => {
-    const node = lineNode(ctx, ids?.[n] ?? ctx.newId(), place.node.id, line, depth);
-    place.node.children.push(node);
-    return node.id;
-  });
   // One layout for the whole run: the lines are measured by the parent's depth alone.
-  graph.layout();
-  focusAndShow(ctx, graph, used[used.length - 1], origin);
-  ctx.recordUndo(
+  const used = putLines(ctx, place.node, place.node.children.length, lines, ids, depth);
+  finishInsert(
+    ctx,
+    graph,
+    used[used.length - 1],
     { type: "addMultiChildNodes", payload: { labels: lines, ids: used, parentId: place.node.id } },
     origin,
   );
-  ctx.warnIfTooBig();
 }
 
 /// Undo of the line inserts: removes the run of nodes `ids`, which stand together among their
