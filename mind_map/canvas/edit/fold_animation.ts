@@ -135,6 +135,26 @@ function nodeItem(graph: TreeGraph<MindNode> | null | undefined, id: string): It
   return item?.itemType === "node" ? item : undefined;
 }
 
+/// The operate event and the undo record of each way.
+const foldWays = {
+  collapse: { operate: "收起", undo: "collapseNode" },
+  expand: { operate: "展开", undo: "expandNode" },
+} as const;
+
+/// The start of a fold or unfold of `id`: nothing while another animates or without the drawn node;
+/// else the operate event, the undo record and the fold lock.
+function beginFold(ctx: EditContext, id: string, process: keyof typeof foldWays, origin: OperationOrigin) {
+  const graph = ctx.graph();
+  const item = nodeItem(graph, id);
+  const root = graph?.getRootData();
+  if (!graph || !item || !root || ctx.win.processInfo) return undefined;
+  const way = foldWays[process];
+  ctx.operate(way.operate);
+  ctx.recordUndo({ type: way.undo, payload: id }, origin);
+  ctx.win.processInfo = { process, payload: { id } };
+  return { graph, root, model: item.model as unknown as MindNode };
+}
+
 /// Folds the node `id`: its drawn descendants shrink into it and fade out while the rest moves to
 /// the folded layout. Refused while another fold or unfold animates.
 export function collapseWithAnimation(
@@ -144,14 +164,9 @@ export function collapseWithAnimation(
   origin = OperationOrigin.OUTER,
   beforeAnimate?: () => void,
 ): void {
-  const graph = ctx.graph();
-  const item = nodeItem(graph, id);
-  const root = graph?.getRootData();
-  if (!graph || !item || !root || ctx.win.processInfo) return;
-  ctx.operate("收起");
-  ctx.recordUndo({ type: "collapseNode", payload: id }, origin);
-  ctx.win.processInfo = { process: "collapse", payload: { id } };
-  const model = item.model as unknown as MindNode;
+  const begun = beginFold(ctx, id, "collapse", origin);
+  if (!begun) return;
+  const { graph, root, model } = begun;
   model.collapsed = true;
   if (origin === OperationOrigin.INNER) {
     focusNode(ctx, id);
@@ -199,14 +214,9 @@ export function expandWithAnimation(
   origin = OperationOrigin.OUTER,
   beforeAnimate?: () => void,
 ): void {
-  const graph = ctx.graph();
-  const item = nodeItem(graph, id);
-  const root = graph?.getRootData();
-  if (!graph || !item || !root || ctx.win.processInfo) return;
-  ctx.operate("展开");
-  ctx.recordUndo({ type: "expandNode", payload: id }, origin);
-  ctx.win.processInfo = { process: "expand", payload: { id } };
-  const model = item.model as unknown as MindNode;
+  const begun = beginFold(ctx, id, "expand", origin);
+  if (!begun) return;
+  const { graph, root, model } = begun;
   const start = here(model);
   model.collapsed = false;
   beforeAnimate?.();
