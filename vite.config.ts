@@ -55,17 +55,21 @@ function asciiOnly(code: string): string {
   return code.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
 }
 
-/// Page documents and the fake host that the dev server gives each one.
-const devHosts: Record<string, string> = {
-  rich_note: "rich_editor_interface",
-  rich_note_test: "rich_editor_interface",
-  mind_map: "note_interface",
+/// What the dev server gives each page document: its fake host (the markdown pages run on their own
+/// mock host) and its sample note or dev panel script.
+const devPages: Record<string, { host?: string; sample: string }> = {
+  rich_note: { host: "rich_editor_interface", sample: "rich_note" },
+  rich_note_test: { host: "rich_editor_interface", sample: "rich_note" },
+  mind_map: { host: "note_interface", sample: "mind_map" },
+  markdown_note: { sample: "markdown_note" },
+  markdown_note_legacy: { sample: "markdown_note" },
 };
 
 /// `npm start`: pages get their fake host and sample note injected before any page script, and the
 /// real web-page corpus is served read-only for the parser page.
 function devServer(): Plugin {
   const corpus = r("../shared/corpora/readability-test-pages");
+  const script = (src: string) => ({ tag: "script", attrs: { src }, injectTo: "head-prepend" as const });
   return {
     name: "scriva-dev",
     apply: "serve",
@@ -73,21 +77,11 @@ function devServer(): Plugin {
       order: "pre",
       handler(html, ctx) {
         const match = /^\/pages\/([a-z_]+)\.html$/.exec(ctx.path);
-        const host = match ? devHosts[match[1]] : undefined;
-        if (!match || !host) return html;
+        const dev = match ? devPages[match[1]] : undefined;
+        if (!dev) return html;
         const tags = [];
-        if (existsSync(r(`dev/samples/${match[1]}.js`))) {
-          tags.push({
-            tag: "script",
-            attrs: { src: `/dev/samples/${match[1]}.js` },
-            injectTo: "head-prepend" as const,
-          });
-        }
-        tags.push({
-          tag: "script",
-          attrs: { src: `/e2e/hosts/${host}.js` },
-          injectTo: "head-prepend" as const,
-        });
+        if (existsSync(r(`dev/samples/${dev.sample}.js`))) tags.push(script(`/dev/samples/${dev.sample}.js`));
+        if (dev.host) tags.push(script(`/e2e/hosts/${dev.host}.js`));
         return { html, tags };
       },
     },

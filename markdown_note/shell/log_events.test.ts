@@ -16,18 +16,18 @@ const countByLevel = (events: readonly { level: string }[]) =>
   }, {});
 
 describe("production catalogue", () => {
-  it("holds 120 distinct events: 55 info, 62 warn, 3 error", () => {
+  it("holds 121 distinct events: 55 info, 62 warn, 4 error", () => {
     const events = productionLogCatalogue({ legacy: false });
-    expect(events).toHaveLength(120);
-    expect(new Set(events.map((event) => event.name)).size).toBe(120);
-    expect(countByLevel(events)).toEqual({ info: 55, warn: 62, error: 3 });
+    expect(events).toHaveLength(121);
+    expect(new Set(events.map((event) => event.name)).size).toBe(121);
+    expect(countByLevel(events)).toEqual({ info: 55, warn: 62, error: 4 });
     expect(events.every((event) => event.channel === "production")).toBe(true);
   });
 
   it("lacks the two newer events in the legacy build", () => {
     const events = productionLogCatalogue({ legacy: true });
-    expect(events).toHaveLength(118);
-    expect(countByLevel(events)).toEqual({ info: 55, warn: 60, error: 3 });
+    expect(events).toHaveLength(119);
+    expect(countByLevel(events)).toEqual({ info: 55, warn: 60, error: 4 });
     for (const name of legacyAbsentLogEventNames) {
       expect(events.some((event) => event.name === name)).toBe(false);
     }

@@ -20,6 +20,8 @@ const errorEventNames = [
   "androidBridge.requestNoteData.invalidPayload",
   // A save the host threw on: the edit stays on the page and the failure is only logged.
   "androidBridge.saveNoteData.failed",
+  // The editor could not be created: the page shows that the note could not be opened.
+  "androidShell.editor.mountFailed",
 ] as const;
 
 const warnEventNames = [

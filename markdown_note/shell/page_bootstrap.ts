@@ -3,7 +3,7 @@
 
 import { createAndroidHostBridge } from "./android_host_bridge";
 import type { NoteHostWindow } from "./host_window";
-import { type LogEvent, mockLogEvents, productionLogEvents } from "./log_events";
+import { mockLogEvents, productionLogEvents } from "./log_events";
 import {
   createProductionLogger,
   describeErrorName,
@@ -18,14 +18,6 @@ import { resolveUiString } from "./ui_string_catalog";
 
 /// The build id of this page, the same as its "editor-build" meta.
 export const EDITOR_BUILD_ID = "be3c079296cf";
-
-/// Written when the editor could not be created; the page then shows that the note could not be
-/// opened and saves nothing.
-export const editorMountFailedEvent: LogEvent<"androidShell.editor.mountFailed"> = Object.freeze({
-  name: "androidShell.editor.mountFailed",
-  level: "error",
-  channel: "production",
-});
 
 /// The UI string of the notice shown when the note could not be opened, and its text while the host
 /// gives none.
@@ -93,7 +85,7 @@ export function startMarkdownPage(options: MarkdownPageOptions): MarkdownPage {
   } catch (error) {
     // The shell has taken back whatever it had built, so nothing can save over the note.
     logger.logForProduction(
-      editorMountFailedEvent,
+      productionLogEvents.androidShellEditorMountFailed,
       formatLogField("errorName", describeErrorName(error)),
       formatErrorLogField("error", error),
     );
