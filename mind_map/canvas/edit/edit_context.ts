@@ -93,6 +93,19 @@ export function syncInput(
   ctx.win.syncCurrentInput?.(graph, width, isAdd, undefined, isUndoRedo);
 }
 
+/// The end of a removal: one layout, then `id` becomes the current node and is panned back into
+/// view before the overlay is placed over it; `isAdd` goes on to the overlay.
+export function focusAfterRemoval(
+  ctx: EditContext,
+  graph: TreeGraph<MindNode>,
+  id: string,
+  isAdd: boolean,
+): void {
+  graph.layout();
+  focusNode(ctx, id);
+  ctx.camera.panAfterDelete(id, () => syncInput(ctx, graph, undefined, isAdd));
+}
+
 /// The lines triple of a text at a depth, wrapped at the default width.
 export function linesAt(
   ctx: EditContext,

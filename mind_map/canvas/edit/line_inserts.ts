@@ -5,6 +5,7 @@ import type { MindNode } from "../mind_node";
 import {
   closeEditForce,
   type EditContext,
+  focusAfterRemoval,
   focusNode,
   keepKeyboardOpen,
   lineNode,
@@ -151,7 +152,5 @@ export function removeSiblingRun(ctx: EditContext, ids: string[], origin = OUTER
   const next = (siblings[last.index + 1] ?? siblings[first.index - 1] ?? first.parent).id;
   closeEditForce(ctx);
   siblings.splice(first.index, ids.length);
-  graph.layout();
-  focusNode(ctx, next);
-  ctx.camera.panAfterDelete(next, () => syncInput(ctx, graph, undefined, origin !== INNER));
+  focusAfterRemoval(ctx, graph, next, origin !== INNER);
 }

@@ -3,10 +3,9 @@ import type { MindNode } from "../mind_node";
 import {
   closeEditForce,
   type EditContext,
-  focusNode,
+  focusAfterRemoval,
   keepKeyboardOpen,
   linesAt,
-  syncInput,
 } from "./edit_context";
 import { locateNode } from "./tree_places";
 import { OperationOrigin } from "./undo_record";
@@ -32,9 +31,7 @@ export function removeLinesAndClearNode(
   first.parent.children.splice(first.index, ids.length);
   const [, labelWidth, labelHeight] = linesAt(ctx, "", brother.depth);
   Object.assign(brother.node, { label: "", labelWidth, labelHeight });
-  graph.layout();
-  focusNode(ctx, brotherId);
-  ctx.camera.panAfterDelete(brotherId, () => syncInput(ctx, graph, undefined, origin !== INNER));
+  focusAfterRemoval(ctx, graph, brotherId, origin !== INNER);
 }
 
 /// Undo of "addParent": the child, as it now stands, takes the added parent's place under the
@@ -58,7 +55,5 @@ export function removeAddedParent(
   copy.parentId = addedParentData.parentId;
   closeEditForce(ctx);
   grandparent.children.splice(added.index, 1, copy);
-  graph.layout();
-  focusNode(ctx, childId);
-  ctx.camera.panAfterDelete(childId, () => syncInput(ctx, graph, undefined, origin !== INNER));
+  focusAfterRemoval(ctx, graph, childId, origin !== INNER);
 }
