@@ -1,28 +1,22 @@
 // Label text on the canvas: lines from the bottom baseline, search marks drawn run by run.
 import type { MindDrawEnv } from "./draw_env";
-import type { CanvasTextDrawer } from "./graph/canvas_renderer";
+import { type CanvasTextDrawer, canvasTextLines } from "./graph/canvas_renderer";
 import { cleanMarks, lineRuns } from "./label_runs";
-import { getTextHeight } from "./text_measure";
 
 /// Builds the canvas text drawer for every text the graph draws. The context carries the font,
 /// the label's fill and its alpha; y is the bottom of the text block.
 export function createLabelTextDrawer(env: MindDrawEnv): CanvasTextDrawer {
   return (ctx, attrs, _measure, stroke) => {
-    const text = attrs.text ?? "";
-    if (text === "") return;
-    const lines = text.split("\n");
-    const size = attrs.fontSize ?? 12;
-    const lineHeight = attrs.lineHeight ?? size;
-    const x = attrs.x ?? 0;
-    const y = attrs.y ?? 0;
-    const height = getTextHeight(text, size, lineHeight);
+    const placed = canvasTextLines(attrs);
+    if (!placed) return;
+    const { lines, size, x, baselines } = placed;
     const marks = stroke ? [] : cleanMarks(attrs.searchInfo);
     const runs = lineRuns(lines, marks);
     const rightAlign = lines.length > 1 && env.isRtl() && typeof attrs.maxWidth === "number";
     const fill = ctx.fillStyle;
     const colors = marks.length > 0 ? env.colors() : null;
     lines.forEach((line, i) => {
-      const lineY = lines.length === 1 ? y : y - height + size + i * lineHeight;
+      const lineY = baselines[i];
       let runX = rightAlign ? x + (attrs.maxWidth as number) - ctx.measureText(line).width : x;
       if (stroke) {
         ctx.strokeText(line, runX, lineY);

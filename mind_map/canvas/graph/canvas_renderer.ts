@@ -43,20 +43,37 @@ export interface CanvasRenderStats {
   failed: number;
 }
 
-/// Plain multi-line text: lines split at "\n", the last line's bottom at y.
-export const drawPlainText: CanvasTextDrawer = (ctx, attrs, _measure, stroke) => {
+/// The lines of a text shape and where they stand on the canvas.
+export interface CanvasTextLines {
+  lines: string[];
+  /// The font size the lines are drawn at.
+  size: number;
+  x: number;
+  /// The baseline of each line.
+  baselines: number[];
+}
+
+/// A text shape's lines, split at "\n", with the last line's bottom at y; null for an empty text.
+export function canvasTextLines(attrs: ShapeAttrs): CanvasTextLines | null {
   const text = attrs.text ?? "";
-  if (text === "") return;
+  if (text === "") return null;
   const lines = text.split("\n");
   const size = attrs.fontSize ?? 12;
   const lineHeight = attrs.lineHeight ?? size;
-  const x = attrs.x ?? 0;
   const y = attrs.y ?? 0;
   const height = getTextHeight(text, size, lineHeight);
+  const baselines = lines.map((_, i) => (lines.length === 1 ? y : y - height + size + i * lineHeight));
+  return { lines, size, x: attrs.x ?? 0, baselines };
+}
+
+/// Plain multi-line text: lines split at "\n", the last line's bottom at y.
+export const drawPlainText: CanvasTextDrawer = (ctx, attrs, _measure, stroke) => {
+  const placed = canvasTextLines(attrs);
+  if (!placed) return;
+  const { lines, x, baselines } = placed;
   lines.forEach((line, i) => {
-    const lineY = lines.length === 1 ? y : y - height + size + i * lineHeight;
-    if (stroke) ctx.strokeText(line, x, lineY);
-    else ctx.fillText(line, x, lineY);
+    if (stroke) ctx.strokeText(line, x, baselines[i]);
+    else ctx.fillText(line, x, baselines[i]);
   });
 };
 
