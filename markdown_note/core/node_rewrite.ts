@@ -31,6 +31,35 @@ export function mapTree(
   );
 }
 
+// For each attribute object, the nodes made so far with one attribute changed, by name and value:
+// nodes that share their attributes (every node made with the defaults does) then share the changed
+// attributes too, and the type computes them once instead of once per node.
+const withAttrTemplates = new WeakMap<object, Map<string, Map<unknown, Node>>>();
+
+/// `node` with the attribute `name` set to `value` and, optionally, other content.
+export function withAttr(node: Node, name: string, value: unknown, content: Fragment = node.content): Node {
+  // An empty node is made anew: a copy with the template's own (empty) content would be the template.
+  if (node.marks.length || content.size === 0) {
+    return node.type.create({ ...node.attrs, [name]: value }, content, node.marks);
+  }
+  let byName = withAttrTemplates.get(node.attrs);
+  if (!byName) {
+    byName = new Map();
+    withAttrTemplates.set(node.attrs, byName);
+  }
+  let byValue = byName.get(name);
+  if (!byValue) {
+    byValue = new Map();
+    byName.set(name, byValue);
+  }
+  let template = byValue.get(value);
+  if (template?.type !== node.type) {
+    template = node.type.create({ ...node.attrs, [name]: value });
+    byValue.set(value, template);
+  }
+  return template.copy(content);
+}
+
 /// A text node like `node` with other text.
 export function withText(node: Node, text: string): Node {
   return node.type.schema.text(text, node.marks);

@@ -12,9 +12,9 @@ import { splitImageOnlyParagraphs } from "./image_paragraph_split";
 import { readLeadingIndent } from "./indent_pass";
 import { encodeLeadingIndent } from "./leading_indent";
 import { noteMarkdownParser } from "./markdown_parser";
-import { childList, mapTree } from "./node_rewrite";
+import { childList, mapChildren } from "./node_rewrite";
 import { markdownNoteSchema } from "./schema";
-import { normalizeTaskItems } from "./task_items_pass";
+import { readTaskItem } from "./task_items_pass";
 import { applyTextDirection } from "./text_direction";
 
 function documentOf(blocks: readonly Node[]): Node {
@@ -44,15 +44,19 @@ function innerParse(text: string): Node {
   const tokenized = noteMarkdownParser.parse(rewritten);
   const reread = (inner: string) => childList(innerParse(inner));
   // The indent pass, the heading half and the paragraph half touch only paragraphs and headings, one
-  // node at a time, so one walk per block applies them in their order.
-  const blocks = childList(tokenized).map((block) =>
-    mapTree(block, (node, parent) => {
+  // node at a time, and the task pass only list items, from the innermost out: one walk over the
+  // blocks applies them in their order, without entering any textblock.
+  const readBlocks = (node: Node, parent: Node | null): Node => {
+    if (node.isTextblock) {
       if (node.type.name !== "paragraph" && node.type.name !== "heading") return node;
       return alignParagraph(alignHeading(readLeadingIndent(node)), parent, reread);
-    }),
-  );
-  let doc = documentOf(splitImageOnlyParagraphs(blocks));
-  doc = normalizeTaskItems(doc);
+    }
+    if (node.isLeaf) return node;
+    const updated = mapChildren(node, readBlocks);
+    return updated.type.name === "list_item" ? readTaskItem(updated) : updated;
+  };
+  const blocks = childList(tokenized).map((block) => readBlocks(block, null));
+  const doc = documentOf(splitImageOnlyParagraphs(blocks));
   return cleanUpDocument(doc, true);
 }
 

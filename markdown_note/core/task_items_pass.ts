@@ -30,7 +30,8 @@ function firstBlockAfterBox(paragraph: Node): Node {
   return found ? block.type.create({ ...found.node.attrs, align: found.align }, found.node.content) : block;
 }
 
-function readTaskItem(item: Node): Node {
+/// The task pass for one list item whose children are read already.
+export function readTaskItem(item: Node): Node {
   const paragraph = item.firstChild;
   const text = paragraph?.type.name === "paragraph" ? paragraph.firstChild : null;
   const box = isPlainTextNode(text) ? taskBox.exec(text.text!) : null;

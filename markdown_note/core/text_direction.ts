@@ -1,5 +1,6 @@
 // Writing direction: computed from the text after reading and kept current while editing.
 import { Fragment, type Node } from "prosemirror-model";
+import { withAttr } from "./node_rewrite";
 
 const rtlScripts = [
   "Arabic",
@@ -56,7 +57,7 @@ function isContainer(node: Node): boolean {
 }
 
 function withDir(node: Node, dir: "ltr" | "rtl" | null): Node {
-  return node.attrs.dir === dir ? node : node.type.create({ ...node.attrs, dir }, node.content, node.marks);
+  return node.attrs.dir === dir ? node : withAttr(node, "dir", dir);
 }
 
 /// The first direction among the children: a textblock or container counts with its own `dir`,
