@@ -1,7 +1,7 @@
 // protectAlignTags: a whole-line alignment wrapper whose tags are escaped with a backslash is
 // literal text. The escape is replaced by the invisible separator, which no later step reads as a tag.
 
-import { type BlockLine, rewriteOutsideCode } from "./block_lines";
+import { type BlockLine, rewriteLinesOutsideCode, rewriteOutsideCode } from "./block_lines";
 import { LITERAL_GUARD } from "./invisible_chars";
 
 const headingForm = /^(\s*#{1,6}\s+)(\\*)<(center|right)>(.*?)(\\*)<\/\3>(\s*)$/;
@@ -12,6 +12,7 @@ function unescapeRun(run: string): string {
 }
 
 function protectLine(line: string): string {
+  if (!line.includes("</")) return line;
   const match = headingForm.exec(line) ?? plainForm.exec(line);
   if (!match) return line;
   const [, prefix, before, name, content, after, trailing] = match;
@@ -32,4 +33,10 @@ function protectLine(line: string): string {
 /// Rewrites every line outside fenced code whose whole-line wrapper has an escaped tag.
 export function protectAlignTags(text: string, scanned?: BlockLine[]): string {
   return rewriteOutsideCode(text, (segment) => segment.split("\n").map(protectLine).join("\n"), scanned);
+}
+
+/// The same rewrite over scanned lines: it changes no line's container prefix or kind, so the scan
+/// still holds for the lines it gives.
+export function protectAlignTagLines(lines: BlockLine[]): BlockLine[] {
+  return rewriteLinesOutsideCode(lines, protectLine);
 }

@@ -211,3 +211,24 @@ export function rewriteOutsideCode(
   flush();
   return out.join("\n");
 }
+
+/// The lines with `rewrite` applied to the text of every line outside fenced code, for rewrites that
+/// keep each line's container prefix and kind (so the scan still holds); the same array when no line
+/// changes.
+export function rewriteLinesOutsideCode(lines: BlockLine[], rewrite: (line: string) => string): BlockLine[] {
+  let out: BlockLine[] | null = null;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (line.code) continue;
+    const text = rewrite(line.text);
+    if (text === line.text) continue;
+    out ??= lines.slice();
+    out[i] = { text, contentStart: line.contentStart, code: false };
+  }
+  return out ?? lines;
+}
+
+/// The text of scanned lines.
+export function joinLines(lines: readonly BlockLine[]): string {
+  return lines.map((line) => line.text).join("\n");
+}

@@ -1,7 +1,7 @@
 // protectCardLinks: a card link has empty text in the stored form; the tokenizer would give such a
 // link no text at all, so the word joiner is put in as its text before tokenizing. Links inside
 // inline code spans are code, not links, and stay as they are.
-import { type BlockLine, rewriteOutsideCode } from "./block_lines";
+import { type BlockLine, rewriteLinesOutsideCode, rewriteOutsideCode } from "./block_lines";
 import { ATTACHMENT_ORIGIN } from "./embed_src";
 import { WORD_JOINER } from "./invisible_chars";
 
@@ -70,4 +70,10 @@ function protectLine(line: string): string {
 /// Gives every card link with empty text outside code the word joiner as its text.
 export function protectCardLinks(text: string, scanned?: BlockLine[]): string {
   return rewriteOutsideCode(text, (segment) => segment.split("\n").map(protectLine).join("\n"), scanned);
+}
+
+/// The same rewrite over scanned lines: it changes no line's container prefix or kind, so the scan
+/// still holds for the lines it gives.
+export function protectCardLinkLines(lines: BlockLine[]): BlockLine[] {
+  return rewriteLinesOutsideCode(lines, protectLine);
 }

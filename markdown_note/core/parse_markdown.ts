@@ -1,11 +1,11 @@
 // parseMarkdown: stored note markdown to a document of the note schema, in three stages: text
 // rewrites, tokenizing with the markdown layer's parser, and a fixed series of document passes.
 import type { Node } from "prosemirror-model";
-import { protectAlignTags } from "./align_tag_protection";
+import { protectAlignTagLines } from "./align_tag_protection";
 import { alignHeading, alignParagraph } from "./alignment_pass";
 import { rewriteAlignmentWrappers } from "./alignment_wrappers";
-import { type BlockLine, scanBlockLines } from "./block_lines";
-import { protectCardLinks } from "./card_link_protection";
+import { type BlockLine, joinLines, scanBlockLines } from "./block_lines";
+import { protectCardLinkLines } from "./card_link_protection";
 import { convertCardLinkParagraphs } from "./card_paragraphs";
 import { cleanUpDocument } from "./cleanup_passes";
 import { splitImageOnlyParagraphs } from "./image_paragraph_split";
@@ -35,11 +35,19 @@ function innerParse(text: string): Node {
       scanned = scanBlockLines(next);
     }
   };
+  // Tag and card link protection keep every line's kind, so the scan holds through them.
+  const protect = (rewrite: (lines: BlockLine[]) => BlockLine[]) => {
+    const next = rewrite(scanned);
+    if (next !== scanned) {
+      scanned = next;
+      current = joinLines(next);
+    }
+  };
   if (text.includes("<center>") || text.includes("<right>")) {
-    step(protectAlignTags);
+    protect(protectAlignTagLines);
     step(rewriteAlignmentWrappers);
   }
-  if (current.includes("[](")) step(protectCardLinks);
+  if (current.includes("[](")) protect(protectCardLinkLines);
   const rewritten = encodeLeadingIndent(current, scanned);
   const tokenized = noteMarkdownParser.parse(rewritten);
   const reread = (inner: string) => childList(innerParse(inner));
