@@ -1,15 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostCalls, launch } from "../browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { hostCalls } from "../browser";
 import { callPage, openMindPage } from "./mind_page";
+import { browserPerFile } from "./open_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const appInfo = (page: Page) =>
   page.evaluate(
@@ -41,7 +36,7 @@ const buttonColours = (page: Page) =>
 
 describe("theme", () => {
   it("starts dark from the host's night mode and switches when the host says so", async () => {
-    const { page, close } = await openMindPage(browser, { host: { nightMode: "dark" } });
+    const { page, close } = await openMindPage(browser(), { host: { nightMode: "dark" } });
     expect(
       await page.evaluate(() => [
         document.body.className,
@@ -64,7 +59,7 @@ describe("theme", () => {
   });
 
   it("spaces buttons side by side on a desktop", async () => {
-    const { page, close } = await openMindPage(browser, { host: { uiMode: 2 } });
+    const { page, close } = await openMindPage(browser(), { host: { uiMode: 2 } });
     expect(await rootClasses(page)).toEqual(["pc", "portrait"]);
     expect((await buttonColours(page)).gap).toBe("8px");
     await close();
@@ -73,7 +68,7 @@ describe("theme", () => {
 
 describe("device", () => {
   it("starts a landscape phone browse-only with one notice", async () => {
-    const { page, close } = await openMindPage(browser, { host: { landscape: true } });
+    const { page, close } = await openMindPage(browser(), { host: { landscape: true } });
     expect(await rootClasses(page)).toEqual(["landscape", "phone"]);
     expect(await appInfo(page)).toMatchObject({
       editable: false,
@@ -93,7 +88,7 @@ describe("device", () => {
       { landscape: true, synergy: true },
       { landscape: true, uiMode: 1 },
     ]) {
-      const { page, close } = await openMindPage(browser, { host });
+      const { page, close } = await openMindPage(browser(), { host });
       expect(await appInfo(page)).toMatchObject({ editable: true });
       expect(await toasts(page)).toEqual([]);
       await close();
@@ -101,7 +96,7 @@ describe("device", () => {
   });
 
   it("follows the host's orientation changes", async () => {
-    const { page, close } = await openMindPage(browser);
+    const { page, close } = await openMindPage(browser());
     await callPage(page, "forNoteSetOrientation", "2");
     expect(await rootClasses(page)).toEqual(["landscape", "phone"]);
     expect(await appInfo(page)).toMatchObject({ editable: false });
@@ -117,14 +112,14 @@ describe("device", () => {
       [501, {}, "36px"],
       [400, { uiMode: 1 }, "36px"],
     ] as const) {
-      const { page, close } = await openMindPage(browser, { host, viewport: { width, height: 800 } });
+      const { page, close } = await openMindPage(browser(), { host, viewport: { width, height: 800 } });
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(size);
       await close();
     }
   });
 
   it("marks deleted notes read-only and restores them", async () => {
-    const { page, close } = await openMindPage(browser);
+    const { page, close } = await openMindPage(browser());
     await callPage(page, "showDeletedTip");
     expect(await appInfo(page)).toMatchObject({ isDeleted: true, editable: false });
     await callPage(page, "hideDeletedTip");
@@ -135,7 +130,7 @@ describe("device", () => {
   });
 
   it("offers tablets the outline's side padding", async () => {
-    const { page, close } = await openMindPage(browser, { host: { uiMode: 1 } });
+    const { page, close } = await openMindPage(browser(), { host: { uiMode: 1 } });
     await page.evaluate(() =>
       document.body.append(Object.assign(document.createElement("div"), { className: "edit-container" })),
     );
@@ -157,14 +152,14 @@ describe("device", () => {
   });
 
   it("leaves edit state for the host when the window loses focus", async () => {
-    const { page, close } = await openMindPage(browser);
+    const { page, close } = await openMindPage(browser());
     await page.evaluate(() => window.dispatchEvent(new Event("blur")));
     expect((await hostCalls(page)).at(-1)?.[0]).toBe("onViewMode");
     await close();
   });
 
   it("switches the device type with changeUiMode without touching the root classes", async () => {
-    const { page, close } = await openMindPage(browser);
+    const { page, close } = await openMindPage(browser());
     await callPage(page, "changeUiMode", 2);
     expect(await appInfo(page)).toMatchObject({ deviceType: 2 });
     expect(
@@ -188,7 +183,7 @@ describe("keyboard and insets", () => {
     );
 
   it("writes the host's insets as CSS variables after start-up, and takes a later push", async () => {
-    const { page, close } = await openMindPage(browser, { host: { insets } });
+    const { page, close } = await openMindPage(browser(), { host: { insets } });
     expect(await variables(page)).toEqual(["80px", "16px", "8px", "8px"]);
     await page.evaluate(() =>
       (window as unknown as { WebMindBridge: { updateInsets(t: string): void } }).WebMindBridge.updateInsets(
@@ -206,13 +201,13 @@ describe("keyboard and insets", () => {
   });
 
   it("reads the property windowInsets when the host lacks getWindowInsets", async () => {
-    const { page, close } = await openMindPage(browser, { host: { insets, omit: ["getWindowInsets"] } });
+    const { page, close } = await openMindPage(browser(), { host: { insets, omit: ["getWindowInsets"] } });
     expect(await variables(page)).toEqual(["80px", "16px", "8px", "8px"]);
     await close();
   });
 
   it("keeps the keyboard state from the host's reports", async () => {
-    const { page, close } = await openMindPage(browser);
+    const { page, close } = await openMindPage(browser());
     await page.evaluate(() =>
       document.body.append(Object.assign(document.createElement("input"), { id: "probe" })),
     );

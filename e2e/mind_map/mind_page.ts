@@ -1,8 +1,7 @@
 import type { Browser, Page } from "playwright-core";
-import { inject } from "vitest";
-import { hostCalls, installHost } from "../browser";
+import { openMindMapPage, waitForDataPrepare } from "./open_page";
 
-export type HostCall = [string, unknown[]];
+export { callNames, type HostCall } from "./open_page";
 
 export interface OpenOptions {
   /// The address after the page path: query and fragment ("#/mind" unless given).
@@ -16,29 +15,18 @@ export interface OpenOptions {
 
 /// Opens the mind-map page of the build with the fake host, collecting console lines and page errors.
 export async function openMindPage(browser: Browser, options: OpenOptions = {}) {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
-  const page = await context.newPage();
-  const logs: string[] = [];
-  const errors: string[] = [];
-  page.on("console", (message) => logs.push(message.text()));
-  page.on("pageerror", (error) => errors.push(String(error)));
-  if (options.host !== null) await installHost(page, "note_interface", options.host ?? {});
-  await page.goto(`${inject("baseURL")}/pages/mind_map.html${options.suffix ?? "#/mind"}`);
+  const { page, logs, errors, close } = await openMindMapPage(
+    browser,
+    { viewport: options.viewport ?? { width: 400, height: 800 } },
+    options.host === null ? null : (options.host ?? {}),
+    options.suffix,
+  );
   await page.waitForFunction(() => document.querySelector(".app") !== null);
   if (options.waitForLoad !== false && options.host !== null) {
-    await page.waitForFunction(() =>
-      ((window as unknown as { __hostCalls?: HostCall[] }).__hostCalls ?? []).some(
-        ([name]) => name === "onDataPrepare",
-      ),
-    );
+    await waitForDataPrepare(page);
     await page.waitForTimeout(80);
   }
-  return { page, logs, errors, close: () => context.close() };
-}
-
-/// The names of the recorded host calls.
-export async function callNames(page: Page): Promise<string[]> {
-  return (await hostCalls(page)).map(([name]) => name);
+  return { page, logs, errors, close };
 }
 
 /// Forgets the calls recorded so far.

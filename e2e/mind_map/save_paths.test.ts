@@ -1,15 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostCalls, launch } from "../browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { hostCalls } from "../browser";
 import { callPage, clearCalls, dispatch, openMindPage } from "./mind_page";
+import { browserPerFile } from "./open_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const node = (id: string, label: string, parentId = "root") => ({
   id,
@@ -53,7 +48,7 @@ async function save(page: Page, fn: string) {
 
 describe("host save functions on the map", () => {
   it("leaves an unmodified map without saving, and sends a modified one with its matrix", async () => {
-    const { page, close } = await openMindPage(browser, { host: { envelope: stored } });
+    const { page, close } = await openMindPage(browser(), { host: { envelope: stored } });
     expect(await save(page, "saveData")).toEqual([["exitWithoutSaveData"]]);
     expect(await save(page, "saveDataPC")).toEqual([]);
     expect(await save(page, "saveDataOnPause")).toEqual([]);
@@ -74,7 +69,7 @@ describe("host save functions on the map", () => {
   });
 
   it("turns an empty map of a plain note back into a plain note, also when modified", async () => {
-    const { page, close } = await openMindPage(browser, { host: { type: 0 } });
+    const { page, close } = await openMindPage(browser(), { host: { type: 0 } });
     await dispatch(page, "appInfo/setIsModified", true);
     const calls = await save(page, "saveData");
     expect(calls).toEqual([["backToNormalNote"]]);
@@ -83,7 +78,7 @@ describe("host save functions on the map", () => {
   });
 
   it("leaves an empty map of a mind-map note without saving when it was not modified", async () => {
-    const { page, close } = await openMindPage(browser, { host: { type: 1 } });
+    const { page, close } = await openMindPage(browser(), { host: { type: 1 } });
     // Centring the new map's root counts as a view change; the decision under test is the unmodified one.
     await page.waitForTimeout(600);
     await dispatch(page, "appInfo/setIsModified", false);
@@ -92,7 +87,7 @@ describe("host save functions on the map", () => {
   });
 
   it("never saves over the stored note when the load failed", async () => {
-    const { page, close } = await openMindPage(browser, {
+    const { page, close } = await openMindPage(browser(), {
       host: { envelope: { currentPage: "/mind", data: { id: "root" }, userInput: "" } },
     });
     expect((await hostCalls(page)).map(([name]) => name)).toContain("exitWithoutSaveData");
@@ -104,7 +99,7 @@ describe("host save functions on the map", () => {
 
 describe("host save functions on the outline", () => {
   it("sends the outline's tree, and rebinds the functions when the route changes", async () => {
-    const { page, close } = await openMindPage(browser, { host: { envelope: stored } });
+    const { page, close } = await openMindPage(browser(), { host: { envelope: stored } });
     await page.evaluate(() => {
       location.hash = "#/overview";
     });
@@ -123,7 +118,7 @@ describe("host save functions on the outline", () => {
   });
 
   it("clears the modified flag for the host", async () => {
-    const { page, close } = await openMindPage(browser, { suffix: "#/overview" });
+    const { page, close } = await openMindPage(browser(), { suffix: "#/overview" });
     await dispatch(page, "appInfo/setIsModified", true);
     await callPage(page, "clearModifiedFlag");
     expect(await save(page, "saveDataPC")).toEqual([]);

@@ -1,15 +1,9 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostCalls, launch } from "../browser";
+import { describe, expect, it } from "vitest";
+import { hostCalls } from "../browser";
 import { callNames, callPage, openMindPage } from "./mind_page";
+import { browserPerFile } from "./open_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const windowFunctions = [
   "throwError",
@@ -38,7 +32,7 @@ const windowFunctions = [
 
 describe("start-up", () => {
   it("asks the host in order, then tells it the page is ready", async () => {
-    const { page, errors, close } = await openMindPage(browser);
+    const { page, errors, close } = await openMindPage(browser());
     expect((await callNames(page)).slice(0, 10)).toEqual([
       "getUiMode",
       "isMobile",
@@ -56,7 +50,7 @@ describe("start-up", () => {
   });
 
   it("registers the window functions and globals", async () => {
-    const { page, close } = await openMindPage(browser);
+    const { page, close } = await openMindPage(browser());
     const seen = await page.evaluate((names) => {
       const w = window as unknown as Record<string, unknown>;
       return {
@@ -95,7 +89,7 @@ describe("start-up", () => {
   });
 
   it("installs the map's load function before asking for the note, which the host then delivers", async () => {
-    const { page, logs, close } = await openMindPage(browser, {
+    const { page, logs, close } = await openMindPage(browser(), {
       host: {
         envelope: {
           currentPage: "/mind",
@@ -114,7 +108,7 @@ describe("start-up", () => {
   });
 
   it("starts the outline route with its view and reads the insets for it", async () => {
-    const { page, close } = await openMindPage(browser, { suffix: "#/overview" });
+    const { page, close } = await openMindPage(browser(), { suffix: "#/overview" });
     expect(
       await page.evaluate(
         () =>
@@ -136,14 +130,14 @@ describe("start-up", () => {
   });
 
   it("leads a bare address to the map route", async () => {
-    const { page, close } = await openMindPage(browser, { suffix: "" });
+    const { page, close } = await openMindPage(browser(), { suffix: "" });
     expect(await page.evaluate(() => location.hash)).toBe("#/mind");
     await page.waitForSelector("#canvasEl");
     await close();
   });
 
   it("applies the address's language before the first render, reading the host's locale", async () => {
-    const { page, logs, close } = await openMindPage(browser, {
+    const { page, logs, close } = await openMindPage(browser(), {
       suffix: "?language=values-ar#/mind",
       host: { localeInfo: { locale: "ar", countryCode: "EG", isRtl: true } },
     });
@@ -155,7 +149,7 @@ describe("start-up", () => {
   });
 
   it("runs without a host as a light phone in portrait", async () => {
-    const { page, errors, close } = await openMindPage(browser, { host: null });
+    const { page, errors, close } = await openMindPage(browser(), { host: null });
     const facts = await page.evaluate(() => ({
       body: document.body.className,
       root: document.documentElement.className,
@@ -175,7 +169,7 @@ describe("error report", () => {
     (await hostCalls(page)).filter(([name]) => name === "saveLog").map(([, args]) => args[0] as string);
 
   it("sends an uncaught error to saveLog as six labelled lines", async () => {
-    const { page, close } = await openMindPage(browser);
+    const { page, close } = await openMindPage(browser());
     await callPage(page, "throwError");
     await page.waitForTimeout(1200);
     const [report] = await reportOf(page);
@@ -191,7 +185,7 @@ describe("error report", () => {
   });
 
   it("reports an error event without an error object with no stack, and a host without saveLog is skipped", async () => {
-    const { page, close } = await openMindPage(browser);
+    const { page, close } = await openMindPage(browser());
     await page.evaluate(() => window.dispatchEvent(new ErrorEvent("error", { message: "boom\nforged" })));
     const [report] = await reportOf(page);
     expect(report).toContain("webview mindMap error message: boom\\nforged\n");
@@ -199,7 +193,7 @@ describe("error report", () => {
     expect(report).toContain("webview mindMap error stack: no stack \n");
     await close();
 
-    const bare = await openMindPage(browser, { host: { omit: ["saveLog"] } });
+    const bare = await openMindPage(browser(), { host: { omit: ["saveLog"] } });
     await bare.page.evaluate(() => window.dispatchEvent(new ErrorEvent("error", { message: "x" })));
     expect(bare.errors).toEqual([]);
     await bare.close();

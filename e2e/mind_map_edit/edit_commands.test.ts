@@ -1,6 +1,6 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostCalls, launch } from "../browser";
+import { describe, expect, it } from "vitest";
+import { hostCalls } from "../browser";
+import { browserPerFile } from "../mind_map/open_page";
 import {
   clickBadge,
   clickNode,
@@ -14,13 +14,7 @@ import {
   saveNow,
 } from "./edit_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 type Page = Awaited<ReturnType<typeof openEditMap>>["page"];
 
@@ -47,7 +41,7 @@ const childLabels = (text: string, path: number[]) => {
 
 describe("editing the map through the host's commands", () => {
   it("adds, fills, inserts lines, deletes; undo back gives the loaded envelope, redo the edited one", async () => {
-    const { page, errors, close } = await openEditMap(browser);
+    const { page, errors, close } = await openEditMap(browser());
     const original = await saveNow(page);
     await clickNode(page, "a1");
     expect(await currentNodeId(page)).toBe("a1");
@@ -99,7 +93,7 @@ describe("editing the map through the host's commands", () => {
   });
 
   it("unfolds a folded node from its badge over 300 ms with the node kept still, and undo folds it again", async () => {
-    const { page, errors, close } = await openEditMap(browser);
+    const { page, errors, close } = await openEditMap(browser());
     const original = JSON.parse(await saveNow(page));
     const start = await nodeBox(page, "c");
     await clickBadge(page, "c");
@@ -135,7 +129,7 @@ describe("editing the map through the host's commands", () => {
 
 describe("the too-big warning's probe", () => {
   it("allocates one probe canvas at 1.5 times the map per add that changed the map's size, none otherwise", async () => {
-    const { page, close } = await openEditMap(browser);
+    const { page, close } = await openEditMap(browser());
     await page.evaluate(() => {
       const made: Array<{ width: number; height: number }> = [];
       (window as unknown as { __canvases: typeof made }).__canvases = made;

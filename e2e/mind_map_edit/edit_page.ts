@@ -1,58 +1,30 @@
 // Opens the built mind-map page with the fake host, for editing through the host's commands.
 import type { Browser, Page } from "playwright-core";
-import { inject } from "vitest";
-import { hostCalls, installHost } from "../browser";
+import { hostCalls } from "../browser";
+import { envelopeOf, openMindMapPage, sampleTree, waitForDataPrepare } from "../mind_map/open_page";
 
-export type HostCall = [string, unknown[]];
+export type { HostCall } from "../mind_map/open_page";
 
 export const viewport = { width: 1200, height: 1000 };
 
 /// The stored view: the whole map inside the margins, so that no edit needs to pan.
 export const storedMatrix = [1, 0, 0, 0, 1, 0, 150, 150, 1];
 
-const node = (id: string, parentId: string, label: string, children: unknown[] = [], collapsed = false) => ({
-  id,
-  parentId,
-  label,
-  collapsed,
-  children,
-});
-
-/// A stored map: a root with three topics, the last one folded over two children.
-export const sampleEnvelope = () => ({
-  currentPage: "/mind",
-  data: {
-    ...node("root", "ROOT", "Launch plan", [
-      node("a", "root", "Research", [
-        node("a1", "a", "User interviews"),
-        node("a2", "a", "Competitor notes"),
-      ]),
-      node("b", "root", "Build", [node("b1", "b", "Editor prototype")]),
-      node("c", "root", "Launch day", [node("c1", "c", "Press kit"), node("c2", "c", "Release plan")], true),
-    ]),
-    type: "root-node",
-    mindMatrix: storedMatrix,
-  },
-  userInput: "",
-});
+/// A stored map: a root with three topics, the last one folded over two children, in the stored view.
+export const sampleEnvelope = () => envelopeOf(sampleTree({ mindMatrix: storedMatrix }));
 
 /// Opens the page and waits until the host has delivered the note.
 export async function openEditMap(browser: Browser, host: Record<string, unknown> = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
-  await installHost(page, "note_interface", { envelope: sampleEnvelope(), ...host });
-  await page.goto(`${inject("baseURL")}/pages/mind_map.html#/mind`);
-  await page.waitForFunction(() =>
-    ((window as unknown as { __hostCalls?: HostCall[] }).__hostCalls ?? []).some(
-      ([name]) => name === "onDataPrepare",
-    ),
+  const { page, errors, close } = await openMindMapPage(
+    browser,
+    { viewport, deviceScaleFactor: 1 },
+    { envelope: sampleEnvelope(), ...host },
   );
+  await waitForDataPrepare(page);
   await page.waitForFunction(
     () => (window as unknown as { graph?: { getNodes(): unknown[] } }).graph?.getNodes().length,
   );
-  return { page, errors, close: () => context.close() };
+  return { page, errors, close };
 }
 
 /// The envelope texts of `setData`, in order.

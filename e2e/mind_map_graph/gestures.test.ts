@@ -1,6 +1,6 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostCalls, launch } from "../browser";
+import { describe, expect, it } from "vitest";
+import { hostCalls } from "../browser";
+import { browserPerFile } from "../mind_map/open_page";
 import {
   envelopeOf,
   graphView,
@@ -13,13 +13,7 @@ import {
   wheel,
 } from "./graph_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const stored = [1, 0, 0, 0, 1, 0, 20, 250, 1];
 type Point = [number, number];
@@ -39,7 +33,7 @@ const pinchFrames = (centre: Point, fromGap: number, toGap: number, steps: numbe
 
 describe("touch gestures", () => {
   it("pinch zooms by 1.03 per spreading move about the fingers' first midpoint, then saves 500 ms after", async () => {
-    const { page, cdp, close } = await openMap(browser, {
+    const { page, cdp, close } = await openMap(browser(), {
       envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
     });
     const centre: Point = [200, 400];
@@ -71,7 +65,7 @@ describe("touch gestures", () => {
   });
 
   it("pinch leaves the zoom alone at the limit", async () => {
-    const { page, cdp, close } = await openMap(browser, {
+    const { page, cdp, close } = await openMap(browser(), {
       envelope: envelopeOf(sampleTree({ mindMatrix: [9.9, 0, 0, 0, 9.9, 0, 0, 0, 1] })),
     });
     await touchGesture(cdp, pinchFrames([200, 400], 100, 180, 4));
@@ -80,7 +74,7 @@ describe("touch gestures", () => {
   });
 
   it("one finger pans the map, and a pan that stops saves once, 500 ms after its last move", async () => {
-    const { page, cdp, close } = await openMap(browser, {
+    const { page, cdp, close } = await openMap(browser(), {
       envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
     });
     await touchGesture(
@@ -107,7 +101,7 @@ describe("touch gestures", () => {
   });
 
   it("stops pushing the map once it has just left the view, and always lets it come back", async () => {
-    const { page, cdp, close } = await openMap(browser, {
+    const { page, cdp, close } = await openMap(browser(), {
       envelope: envelopeOf(sampleTree({ mindMatrix: [1, 0, 0, 0, 1, 0, 300, 100, 1] })),
     });
     // The root is the leftmost item, so its left edge is the content's.
@@ -128,7 +122,7 @@ describe("touch gestures", () => {
   });
 
   it("a double tap on empty canvas returns to zoom 1 with the root at the leading edge", async () => {
-    const { page, cdp, close } = await openMap(browser, {
+    const { page, cdp, close } = await openMap(browser(), {
       envelope: envelopeOf(sampleTree({ mindMatrix: [2, 0, 0, 0, 2, 0, -300, -100, 1] })),
     });
     for (let i = 0; i < 2; i++) {
@@ -144,7 +138,7 @@ describe("touch gestures", () => {
   });
 
   it("a tap on a node selects it", async () => {
-    const { page, cdp, close } = await openMap(browser, {
+    const { page, cdp, close } = await openMap(browser(), {
       envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
     });
     const box = await nodeBox(page, "b");
@@ -171,7 +165,7 @@ describe("wheel on a desktop", () => {
   const pc = { uiMode: 2, mobile: false };
 
   it("Ctrl + wheel zooms about the pointer by 1/0.9 a step, up to 3, then changes nothing", async () => {
-    const { page, cdp, close } = await openMap(browser, {
+    const { page, cdp, close } = await openMap(browser(), {
       ...pc,
       envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
     });
@@ -201,7 +195,7 @@ describe("wheel on a desktop", () => {
   });
 
   it("dragging empty canvas with the mouse pans the map", async () => {
-    const { page, close } = await openMap(browser, {
+    const { page, close } = await openMap(browser(), {
       ...pc,
       envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
     });
@@ -219,7 +213,7 @@ describe("wheel on a desktop", () => {
     ["a cast screen", 30, { uiMode: 2, mobile: false }],
     ["a tablet", -30, { uiMode: 1, mobile: true }],
   ])("a plain wheel pans the map; on %s a horizontal turn moves it by %s", async (_name, dx, host) => {
-    const { page, cdp, close } = await openMap(browser, {
+    const { page, cdp, close } = await openMap(browser(), {
       ...host,
       envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
     });

@@ -1,37 +1,11 @@
 // Opens the built mind-map page with the fake host and drives the map through the DevTools protocol.
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { inject } from "vitest";
-import { hostCalls, installHost } from "../browser";
+import { hostCalls } from "../browser";
+import { openMindMapPage, waitForDataPrepare } from "../mind_map/open_page";
 
-export type HostCall = [string, unknown[]];
+export { callNames, envelopeOf, type HostCall, sampleTree } from "../mind_map/open_page";
 
 export const viewport = { width: 400, height: 800 };
-
-const node = (id: string, parentId: string, label: string, children: unknown[] = [], collapsed = false) => ({
-  id,
-  parentId,
-  label,
-  collapsed,
-  children,
-});
-
-/// A stored map: a root with three topics, one of them folded over two children.
-export function sampleTree(extra: Record<string, unknown> = {}) {
-  return {
-    ...node("root", "ROOT", "Launch plan", [
-      node("a", "root", "Research", [
-        node("a1", "a", "User interviews"),
-        node("a2", "a", "Competitor notes"),
-      ]),
-      node("b", "root", "Build", [node("b1", "b", "Editor prototype")]),
-      node("c", "root", "Launch day", [node("c1", "c", "Press kit"), node("c2", "c", "Release plan")], true),
-    ]),
-    type: "root-node",
-    ...extra,
-  };
-}
-
-export const envelopeOf = (data: unknown) => ({ currentPage: "/mind", data, userInput: "" });
 
 export interface OpenedMap {
   page: Page;
@@ -43,23 +17,13 @@ export interface OpenedMap {
 
 /// Opens the page with the fake `note_interface` and waits until the host has delivered the note.
 export async function openMap(browser: Browser, host: Record<string, unknown> = {}): Promise<OpenedMap> {
-  const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  const logs: string[] = [];
-  const errors: string[] = [];
-  page.on("console", (message) => logs.push(message.text()));
-  page.on("pageerror", (error) => errors.push(String(error)));
-  await installHost(page, "note_interface", host);
-  await page.goto(`${inject("baseURL")}/pages/mind_map.html#/mind`);
-  await page.waitForFunction(() =>
-    ((window as unknown as { __hostCalls?: HostCall[] }).__hostCalls ?? []).some(
-      ([name]) => name === "onDataPrepare",
-    ),
-  );
+  const opened = await openMindMapPage(browser, { viewport, hasTouch: true, deviceScaleFactor: 1 }, host);
+  const { context, page, logs, errors, close } = opened;
+  await waitForDataPrepare(page);
   // The fake delivers the note 30 ms after onDataPrepare.
   await page.waitForTimeout(120);
   const cdp = await context.newCDPSession(page);
-  return { page, cdp, logs, errors, close: () => context.close() };
+  return { page, cdp, logs, errors, close };
 }
 
 /// The saved envelopes of `setData`, parsed.
@@ -67,10 +31,6 @@ export async function savedEnvelopes(page: Page) {
   return (await hostCalls(page))
     .filter(([name]) => name === "setData")
     .map(([, [text]]) => JSON.parse(text as string));
-}
-
-export async function callNames(page: Page): Promise<string[]> {
-  return (await hostCalls(page)).map(([name]) => name);
 }
 
 /// What the page's graph shows: its view matrix, zoom and node ids.

@@ -1,6 +1,6 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hostCalls, launch } from "../browser";
+import { describe, expect, it } from "vitest";
+import { hostCalls } from "../browser";
+import { browserPerFile, openMindMapPage } from "../mind_map/open_page";
 import {
   callNames,
   envelopeOf,
@@ -13,19 +13,13 @@ import {
   viewport,
 } from "./graph_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const stored = [1.25, 0, 0, 0, 1.25, 0, 30, 200, 1];
 
 describe("loading and drawing the map", () => {
   it("draws the stored map in its saved view on a canvas, and saves nothing until something changes", async () => {
-    const { page, errors, close } = await openMap(browser, {
+    const { page, errors, close } = await openMap(browser(), {
       envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
     });
     const view = await graphView(page);
@@ -60,7 +54,7 @@ describe("loading and drawing the map", () => {
   });
 
   it("centres the root 20 px above the middle without a stored matrix, then saves once 500 ms later", async () => {
-    const { page, close } = await openMap(browser, { envelope: envelopeOf(sampleTree()) });
+    const { page, close } = await openMap(browser(), { envelope: envelopeOf(sampleTree()) });
     const box = await nodeBox(page, "root");
     expect(box.x + box.width / 2).toBeCloseTo(viewport.width / 2);
     expect(box.y + box.height / 2).toBeCloseTo(viewport.height / 2 - 20);
@@ -76,7 +70,7 @@ describe("loading and drawing the map", () => {
   });
 
   it("saves the envelope after every layout pass but the first", async () => {
-    const { page, close } = await openMap(browser, {
+    const { page, close } = await openMap(browser(), {
       envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
     });
     await page.evaluate(() => {
@@ -92,7 +86,7 @@ describe("loading and drawing the map", () => {
   });
 
   it("marks the search matches, folded ones included in the data, and moves to the first", async () => {
-    const { page, close } = await openMap(browser, {
+    const { page, close } = await openMap(browser(), {
       envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
       search: ["plan", ""],
     });
@@ -113,7 +107,7 @@ describe("loading and drawing the map", () => {
   it("leaves the note with exitWithoutSaveData when the stored map cannot be read", async () => {
     const broken = sampleTree();
     (broken.children[0] as { label?: string }).label = undefined;
-    const { page, close } = await openMap(browser, { envelope: envelopeOf(broken) });
+    const { page, close } = await openMap(browser(), { envelope: envelopeOf(broken) });
     expect(await callNames(page)).toContain("exitWithoutSaveData");
     expect((await graphView(page)).nodes).toEqual([]);
     await page.waitForTimeout(600);
@@ -122,7 +116,7 @@ describe("loading and drawing the map", () => {
   });
 
   it("starts a new map with the host's title and saves its layouts", async () => {
-    const { page, close } = await openMap(browser, { title: "Trip to Lisbon" });
+    const { page, close } = await openMap(browser(), { title: "Trip to Lisbon" });
     expect((await graphView(page)).nodes).toEqual(["root"]);
     await page.waitForTimeout(700);
     const saves = await savedEnvelopes(page);
@@ -133,15 +127,12 @@ describe("loading and drawing the map", () => {
   });
 
   it("draws SVG in screen-reader mode, with the search filter defined", async () => {
-    const context = await browser.newContext({ viewport });
-    const page = await context.newPage();
-    const { installHost } = await import("../browser");
-    await installHost(page, "note_interface", {
-      envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
-      search: "build",
-    });
-    const { inject } = await import("vitest");
-    await page.goto(`${inject("baseURL")}/pages/mind_map.html?touchExplorationEnabled=true#/mind`);
+    const { page, close } = await openMindMapPage(
+      browser(),
+      { viewport },
+      { envelope: envelopeOf(sampleTree({ mindMatrix: stored })), search: "build" },
+      "?touchExplorationEnabled=true#/mind",
+    );
     await page.waitForFunction(() => document.querySelector("#canvasEl text") !== null);
     const svg = await page.evaluate(() => ({
       tag: document.getElementById("canvasEl")!.tagName.toLowerCase(),
@@ -151,6 +142,6 @@ describe("loading and drawing the map", () => {
     expect(svg.tag).toBe("svg");
     expect(svg.filter).toBe("search-highlight-filter");
     expect(svg.texts).toContain("Launch plan");
-    await context.close();
+    await close();
   });
 });
