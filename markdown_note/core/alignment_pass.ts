@@ -11,9 +11,9 @@ import { childList, isPlainTextNode, mapTree, retext, withInline } from "./node_
 function unwrap(node: Node, name: AlignTagName): Node | null {
   const open = openTag(name);
   const close = closeTag(name);
-  const children = childList(node);
-  const first = children[0];
+  const first = node.firstChild;
   if (!isPlainTextNode(first) || !first.text!.startsWith(open)) return null;
+  const children = childList(node);
   const afterOpen = retext(first, first.text!.slice(open.length));
   children.splice(0, 1, ...(afterOpen ? [afterOpen] : []));
   const last = children[children.length - 1];
