@@ -57,8 +57,9 @@ describe("adversarial input", () => {
     // figure only fails when the growth from a quarter of the input is also worse than linear.
     const full = bestOfThree(input);
     if (full < 200) return;
-    const quarter = bestOfThree(input.slice(0, input.length / 4));
-    expect(full / Math.max(quarter, 1)).toBeLessThan(8);
+    // An eighth of the input: linear growth gives about 8, quadratic about 64.
+    const eighth = bestOfThree(input.slice(0, input.length / 8));
+    expect(full / Math.max(eighth, 1)).toBeLessThan(24);
     expect(full).toBeLessThan(1000);
   });
 
