@@ -33,6 +33,8 @@ export default defineConfig({
           include: ["e2e/**/*.test.ts"],
           environment: "node",
           globalSetup: ["e2e/global_setup.ts"],
+          // Browser tests start once the unit and DOM tests are done, so neither starves the other.
+          sequence: { groupOrder: 1 },
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
