@@ -135,6 +135,12 @@ const CASES: Case[] = [
     after: doc(ul(li(p("on")), li(p("|e")))),
   },
   {
+    name: "leaves a nested list from an empty last item",
+    key: "Enter",
+    before: doc(ul(li(p("a")), li(p("|")))),
+    after: doc(ul(li(p("a"))), p("|")),
+  },
+  {
     name: "replaces a range by the split",
     key: "Enter",
     before: doc(p("a[bc]d")),
