@@ -1,8 +1,8 @@
 import { resolve } from "node:path";
-import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch } from "../browser";
+import { bundleEntry, openBundledPage } from "../harness_bundle";
 
 const harnessURL = "http://mind-map-camera.test/";
 const html = `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0}#stage{width:600px;height:500px}</style></head><body><div id="stage"></div></body></html>`;
@@ -18,15 +18,7 @@ interface PanResult {
 let browser: Browser;
 let bundle: string;
 beforeAll(async () => {
-  const out = await build({
-    entryPoints: [resolve(import.meta.dirname, "camera_harness_entry.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    target: "es2022",
-    logLevel: "warning",
-  });
-  bundle = out.outputFiles[0].text;
+  bundle = await bundleEntry(resolve(import.meta.dirname, "camera_harness_entry.ts"));
   browser = await launch();
 });
 afterAll(async () => {
@@ -35,10 +27,7 @@ afterAll(async () => {
 
 async function open(reducedMotion: "reduce" | "no-preference" = "no-preference"): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 600, height: 500 }, reducedMotion });
-  await page.route(harnessURL, (route) => route.fulfill({ contentType: "text/html", body: html }));
-  await page.goto(harnessURL);
-  await page.addScriptTag({ content: bundle });
-  await page.waitForFunction(() => "harness" in window);
+  await openBundledPage(page, harnessURL, html, bundle);
   return page;
 }
 type H = {

@@ -1,7 +1,7 @@
 // Serves the editor harness to a Chromium page: the bundle of harness_entry.ts on a tiny page.
 import { resolve } from "node:path";
-import { build } from "esbuild";
 import type { Page } from "playwright-core";
+import { bundleEntry, openBundledPage } from "../harness_bundle";
 
 /// The address the harness page is served under; it never reaches the network.
 export const harnessURL = "http://rich-note-core.test/";
@@ -11,22 +11,11 @@ body{margin:0;font:16px sans-serif}#outer{width:480px}.pm-container .ProseMirror
 </style></head><body><div id="root"><div id="outer"></div></div></body></html>`;
 
 /// Bundles the harness entry into one classic script.
-export async function bundleHarness(): Promise<string> {
-  const out = await build({
-    entryPoints: [resolve(import.meta.dirname, "harness_entry.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    target: "es2022",
-    logLevel: "warning",
-  });
-  return out.outputFiles[0].text;
+export function bundleHarness(): Promise<string> {
+  return bundleEntry(resolve(import.meta.dirname, "harness_entry.ts"));
 }
 
 /// Opens the harness page with the bundle loaded; `window.harness` is then ready.
-export async function openHarness(target: Page, bundle: string): Promise<void> {
-  await target.route(harnessURL, (route) => route.fulfill({ contentType: "text/html", body: page }));
-  await target.goto(harnessURL);
-  await target.addScriptTag({ content: bundle });
-  await target.waitForFunction(() => "harness" in window);
+export function openHarness(target: Page, bundle: string): Promise<void> {
+  return openBundledPage(target, harnessURL, page, bundle);
 }
