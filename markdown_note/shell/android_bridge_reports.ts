@@ -102,73 +102,85 @@ export function createBridgeReports(context: BridgeCallContext): BridgeReportMem
       if (!target.mock) target.call?.(...args);
     };
 
+  /// Sends `message` to the host as JSON, logging `dispatched` first when given; in mock mode logs
+  /// `mockEvent` with the fields instead.
+  const sendReport = (
+    bridgeName: string,
+    message: object,
+    mockEvent: LogEvent,
+    mockFields: () => LogField[],
+    dispatched?: readonly [LogEvent, ...LogField[]],
+  ) => {
+    const target = method(bridgeName);
+    if (target.mock) {
+      logMock(mockEvent, ...mockFields());
+      return;
+    }
+    if (!target.call) return;
+    if (dispatched) logProduction(...dispatched);
+    target.call(JSON.stringify(message));
+  };
+  /// Asks the host for the data of `ids`, logging how many it asks for; in mock mode the mock answers
+  /// at once instead.
+  const forwardRequest =
+    <Ids extends readonly unknown[]>(
+      bridgeName: string,
+      mockAnswer: (ids: Ids) => void,
+      build: (ids: Ids) => object,
+      dispatched: LogEvent,
+      countField: "cardsCount" | "fileIdsCount" | "audioIdsCount",
+    ) =>
+    (ids: Ids) => {
+      const target = method(bridgeName);
+      if (target.mock) return mockAnswer(ids);
+      if (!target.call) return;
+      const request = build(ids);
+      logProduction(dispatched, formatLogField(countField, ids.length));
+      target.call(JSON.stringify(request));
+    };
+
   const limits = Object.fromEntries(
     limitReports.map(([member, bridgeName, type, mockEvent]) => [
       member,
       (info: LimitInfo) => {
         const message = buildLimitMessage(type, info);
-        const target = method(bridgeName);
-        if (target.mock) {
-          logMock(
-            mockEvent,
-            formatLogField("limit", message.limit),
-            formatLogField("actual", message.actual),
-          );
-          return;
-        }
-        target.call?.(JSON.stringify(message));
+        sendReport(bridgeName, message, mockEvent, () => [
+          formatLogField("limit", message.limit),
+          formatLogField("actual", message.actual),
+        ]);
       },
     ]),
   ) as Pick<BridgeReportMembers, LimitMember>;
 
   return {
-    requestExternalCards(refs) {
-      const target = method("requestExternalCardData");
-      if (target.mock) return deliveries.deliver("updateExternalCards", mock.createExternalCardPayload(refs));
-      if (!target.call) return;
-      const request = buildExternalCardRequest(refs);
-      logProduction(
-        productionLogEvents.androidBridgeRequestExternalCardDataDispatched,
-        formatLogField("cardsCount", request.cards.length),
-      );
-      target.call(JSON.stringify(request));
-    },
-
-    requestFileCardData(fileIds) {
-      const target = method("requestFileCardData");
-      if (target.mock) return deliveries.deliver("updateFileCards", mock.createFileCardPayload(fileIds));
-      if (!target.call) return;
-      const request = buildFileCardRequest(fileIds);
-      logProduction(
-        productionLogEvents.androidBridgeRequestFileCardDataDispatched,
-        formatLogField("fileIdsCount", request.fileIds.length),
-      );
-      target.call(JSON.stringify(request));
-    },
-
-    requestAudioInsights(audioIds) {
-      const target = method("requestAudioInsights");
-      if (target.mock)
-        return deliveries.deliver("updateAudioInsights", mock.createAudioInsightPayload(audioIds));
-      if (!target.call) return;
-      logProduction(
-        productionLogEvents.androidBridgeRequestAudioInsightsDispatched,
-        formatLogField("audioIdsCount", audioIds.length),
-      );
-      target.call(JSON.stringify(buildAudioInsightRequest(audioIds)));
-    },
-
-    requestFileInsights(fileIds) {
-      const target = method("requestFileInsights");
-      if (target.mock)
-        return deliveries.deliver("updateFileInsights", mock.createFileInsightPayload(fileIds));
-      if (!target.call) return;
-      logProduction(
-        productionLogEvents.androidBridgeRequestFileInsightsDispatched,
-        formatLogField("fileIdsCount", fileIds.length),
-      );
-      target.call(JSON.stringify(buildFileInsightRequest(fileIds)));
-    },
+    requestExternalCards: forwardRequest(
+      "requestExternalCardData",
+      (refs) => deliveries.deliver("updateExternalCards", mock.createExternalCardPayload(refs)),
+      buildExternalCardRequest,
+      productionLogEvents.androidBridgeRequestExternalCardDataDispatched,
+      "cardsCount",
+    ),
+    requestFileCardData: forwardRequest(
+      "requestFileCardData",
+      (fileIds) => deliveries.deliver("updateFileCards", mock.createFileCardPayload(fileIds)),
+      buildFileCardRequest,
+      productionLogEvents.androidBridgeRequestFileCardDataDispatched,
+      "fileIdsCount",
+    ),
+    requestAudioInsights: forwardRequest(
+      "requestAudioInsights",
+      (audioIds) => deliveries.deliver("updateAudioInsights", mock.createAudioInsightPayload(audioIds)),
+      buildAudioInsightRequest,
+      productionLogEvents.androidBridgeRequestAudioInsightsDispatched,
+      "audioIdsCount",
+    ),
+    requestFileInsights: forwardRequest(
+      "requestFileInsights",
+      (fileIds) => deliveries.deliver("updateFileInsights", mock.createFileInsightPayload(fileIds)),
+      buildFileInsightRequest,
+      productionLogEvents.androidBridgeRequestFileInsightsDispatched,
+      "fileIdsCount",
+    ),
 
     dispatchExternalCardAction(action) {
       const target = method("dispatchExternalCardAction");
@@ -214,49 +226,46 @@ export function createBridgeReports(context: BridgeCallContext): BridgeReportMem
     },
 
     onEditorStateChange(state) {
-      const target = method("onEditorStateChange");
-      if (target.mock) {
-        logMock(
-          mockLogEvents.androidMockEditorStateChange,
+      sendReport(
+        "onEditorStateChange",
+        buildEditorStateMessage(state),
+        mockLogEvents.androidMockEditorStateChange,
+        () => [
           formatLogField("canUndo", logValueOf(state?.canUndo)),
           formatLogField("canRedo", logValueOf(state?.canRedo)),
           formatLogField("isFocused", logValueOf(state?.isFocused)),
           formatLogField("blockType", logValueOf(state?.toolbar?.blockType)),
           formatLogField("listType", logValueOf(state?.toolbar?.listType)),
           formatLogField("align", logValueOf(state?.toolbar?.align)),
-        );
-        return;
-      }
-      target.call?.(JSON.stringify(buildEditorStateMessage(state)));
+        ],
+      );
     },
 
     onViewportStateChange(state) {
-      const target = method("onViewportStateChange");
-      if (target.mock) {
-        logMock(
-          mockLogEvents.androidMockViewportStateChange,
-          formatLogField("isAtTop", state.isAtTop),
-          formatLogField("isAtBottom", state.isAtBottom),
-        );
-        return;
-      }
-      target.call?.(JSON.stringify(buildViewportStateMessage(state)));
+      sendReport(
+        "onViewportStateChange",
+        buildViewportStateMessage(state),
+        mockLogEvents.androidMockViewportStateChange,
+        () => [formatLogField("isAtTop", state.isAtTop), formatLogField("isAtBottom", state.isAtBottom)],
+      );
     },
 
     ...limits,
 
     onAudioRemovalBlocked(info) {
       const message = buildAudioRemovalBlockedMessage(String(info?.reason ?? ""));
-      const target = method("onAudioRemovalBlocked");
-      if (target.mock) {
-        logMock(mockLogEvents.androidMockAudioRemovalBlocked, formatLogField("reason", message.reason));
-        return;
-      }
-      target.call?.(JSON.stringify(message));
+      sendReport("onAudioRemovalBlocked", message, mockLogEvents.androidMockAudioRemovalBlocked, () => [
+        formatLogField("reason", message.reason),
+      ]);
     },
 
     onElementAction(action) {
       // The message is built whatever the mode, so a bad action fails the same way in both.
+      const elementFields = (gesture: string) => [
+        formatLogField("targetKind", action.targetKind),
+        formatRedactedLogField("id", action.id),
+        formatLogField("gesture", gesture),
+      ];
       if (action.targetKind === "link" && action.link) {
         const message = buildLinkActionMessage({
           token: action.id,
@@ -266,23 +275,17 @@ export function createBridgeReports(context: BridgeCallContext): BridgeReportMem
           focusContext: action.link.focusContext,
           rect: action.rect,
         });
-        const target = method("onElementNativeAction");
-        if (target.mock) {
-          logMock(
-            mockLogEvents.androidMockElementAction,
+        sendReport(
+          "onElementNativeAction",
+          message,
+          mockLogEvents.androidMockElementAction,
+          () => elementFields(message.gesture),
+          [
+            productionLogEvents.androidBridgeOnElementActionDispatched,
             formatLogField("targetKind", action.targetKind),
-            formatRedactedLogField("id", action.id),
-            formatLogField("gesture", message.gesture),
-          );
-          return;
-        }
-        if (!target.call) return;
-        logProduction(
-          productionLogEvents.androidBridgeOnElementActionDispatched,
-          formatLogField("targetKind", action.targetKind),
-          formatLogField("action", message.gesture),
+            formatLogField("action", message.gesture),
+          ],
         );
-        target.call(JSON.stringify(message));
         return;
       }
       const message = buildNativeElementMenuPayload(action.targetKind, action.id, action.rect, {
@@ -291,26 +294,22 @@ export function createBridgeReports(context: BridgeCallContext): BridgeReportMem
         cardType: action.cardType,
         displaySize: action.displaySize,
       });
-      const target = method("onElementNativeAction");
-      if (target.mock) {
-        logMock(
-          mockLogEvents.androidMockElementAction,
-          formatLogField("targetKind", action.targetKind),
-          formatRedactedLogField("id", action.id),
-          formatLogField("gesture", message.gesture),
+      sendReport(
+        "onElementNativeAction",
+        message,
+        mockLogEvents.androidMockElementAction,
+        () => [
+          ...elementFields(message.gesture),
           formatLogField("action", action.action ?? ""),
           formatLogField("cardType", action.cardType ?? ""),
           formatLogField("displaySize", action.displaySize ?? ""),
-        );
-        return;
-      }
-      if (!target.call) return;
-      logProduction(
-        productionLogEvents.androidBridgeOnElementActionDispatched,
-        formatLogField("targetKind", action.targetKind),
-        formatLogField("action", message.action ?? message.gesture),
+        ],
+        [
+          productionLogEvents.androidBridgeOnElementActionDispatched,
+          formatLogField("targetKind", action.targetKind),
+          formatLogField("action", message.action ?? message.gesture),
+        ],
       );
-      target.call(JSON.stringify(message));
     },
 
     dismissNativeElementActionMenu: plainCall("dismissNativeElementActionMenu"),
