@@ -1,26 +1,22 @@
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { NodeSelection, TextSelection } from "prosemirror-state";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RichEditor } from "./rich_editor";
+import { describe, expect, it, vi } from "vitest";
+import type { RichEditor } from "./rich_editor";
 import type { RichEditorOptions } from "./rich_editor_options";
 import { bloc, doc, hr, markers, p, quote } from "./test_doc";
+import { testEditorMounter } from "./test_editor";
 import type { TextStyleState } from "./text_style_state";
 
-const editors: RichEditor[] = [];
+const mountEditor = testEditorMounter();
 
 function makeEditor(options: Partial<RichEditorOptions> = {}) {
-  const outerContainer = document.createElement("div");
-  document.body.append(outerContainer);
   const styles: TextStyleState[] = [];
   const saves: unknown[] = [];
-  const editor = new RichEditor({
-    outerContainer,
-    getScollToSelection: () => true,
+  const editor = mountEditor({
     onTextStyleChanged: (state) => styles.push(state as TextStyleState),
     onContentChanged: (content) => saves.push(content),
     ...options,
   });
-  editors.push(editor);
   return { editor, styles, saves };
 }
 
@@ -35,16 +31,6 @@ function load(editor: RichEditor, node: ProseMirrorNode): void {
       : TextSelection.create(state.doc, at["["], at["]"]);
   editor.view.dispatch(state.tr.setSelection(selection));
 }
-
-beforeEach(() => {
-  document.body.innerHTML = '<div id="root"></div>';
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  for (const editor of editors.splice(0)) editor.destroy();
-  vi.restoreAllMocks();
-});
 
 describe("toolbar state reports", () => {
   it("sends the state on a selection change and on a formatting change", () => {

@@ -1,32 +1,31 @@
 import { undoDepth } from "prosemirror-history";
 import { Slice } from "prosemirror-model";
 import { TextSelection } from "prosemirror-state";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { blocksToEditorDoc } from "./blocks_to_doc";
 import { toggleMarkCommand } from "./mark_commands";
 import { parseNoteMarkup } from "./note_markup_reader";
 import { noteSchema } from "./note_schema";
 import { contentWidthSource } from "./pending_services";
 import type { RichDocument } from "./rich_document";
-import { RichEditor } from "./rich_editor";
+import type { RichEditor } from "./rich_editor";
 import type { RichEditorOptions } from "./rich_editor_options";
 import { selectedEmbedTracker } from "./selected_embed_tracker";
+import { testEditorMounter } from "./test_editor";
 
-const editors: RichEditor[] = [];
+const mountEditor = testEditorMounter();
 
 function makeEditor(options: Partial<RichEditorOptions> = {}) {
   const outerContainer = document.createElement("div");
   outerContainer.append(document.createElement("footer"));
-  document.body.append(outerContainer);
   const calls: [string, ...unknown[]][] = [];
   const record =
     (name: string) =>
     (...args: unknown[]) => {
       calls.push([name, ...args]);
     };
-  const editor = new RichEditor({
+  const editor = mountEditor({
     outerContainer,
-    getScollToSelection: () => true,
     viewMode: "",
     saveData: record("saveData"),
     onTextCountChanged: record("onTextCountChanged"),
@@ -35,7 +34,6 @@ function makeEditor(options: Partial<RichEditorOptions> = {}) {
     showToast: record("showToast"),
     ...options,
   });
-  editors.push(editor);
   return { editor, calls, outerContainer, names: () => calls.map((c) => c[0]) };
 }
 
@@ -48,16 +46,6 @@ function typeText(editor: RichEditor, text: string, at?: number) {
   const pos = at ?? state.selection.from;
   editor.view.dispatch(state.tr.insertText(text, pos));
 }
-
-beforeEach(() => {
-  document.body.innerHTML = '<div id="root"></div>';
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  for (const editor of editors.splice(0)) editor.destroy();
-  vi.restoreAllMocks();
-});
 
 describe("construction", () => {
   it("builds a working editor from the test page's few options", () => {
