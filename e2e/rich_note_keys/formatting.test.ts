@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bullet, check, doc, hr, li, marked, order, p, quote, ul } from "../../rich_note/core/test_doc";
+import { TEXT_STYLE_FIELDS } from "../../rich_note/core/test_text_style";
 import { launch } from "../browser";
 import { callPage, callsOf, clearCalls } from "../rich_note/rich_page";
 import { loadDoc, openNote, selectionOf } from "./keys_page";
@@ -35,29 +36,6 @@ const FORMATTING_METHODS = [
   "indentTextBlock",
   "undentTextBlock",
   "search",
-];
-
-const STYLE_FIELDS = [
-  "sizeLevel",
-  "isBulletChecked",
-  "isBoldChecked",
-  "isItalicChecked",
-  "isUnderlineChecked",
-  "isBgHighLightChecked",
-  "isCenterChecked",
-  "isRightChecked",
-  "isAllH1",
-  "isAllH2",
-  "isAllH3",
-  "isAllDelLine",
-  "isAllOrderList",
-  "isAllCheckList",
-  "isAllQuote",
-  "canIndent",
-  "canUndent",
-  "enableImageInsert",
-  "enableVoiceInsert",
-  "enableHr",
 ];
 
 let browser: Browser;
@@ -140,7 +118,7 @@ describe("formatting window functions", () => {
     await callPage(page, "toggleFontBold");
     const styles = await sentStyles();
     expect(styles.length).toBeGreaterThan(0);
-    expect(Object.keys(styles.at(-1)!)).toEqual(STYLE_FIELDS);
+    expect(Object.keys(styles.at(-1)!)).toEqual(TEXT_STYLE_FIELDS);
     expect(styles.at(-1)).toMatchObject({ isBoldChecked: true, enableImageInsert: false });
   });
 

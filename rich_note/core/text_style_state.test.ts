@@ -11,30 +11,8 @@ import {
 import { findKeywordMatches } from "./keyword_matches";
 import { noteSchema } from "./note_schema";
 import { bloc, bullet, check, doc, hr, marked, order, p, quote, stateOf } from "./test_doc";
+import { TEXT_STYLE_FIELDS } from "./test_text_style";
 import { buildTextStyleState, caretInTopLevelTextblock, type TextStyleState } from "./text_style_state";
-
-const FIELD_ORDER = [
-  "sizeLevel",
-  "isBulletChecked",
-  "isBoldChecked",
-  "isItalicChecked",
-  "isUnderlineChecked",
-  "isBgHighLightChecked",
-  "isCenterChecked",
-  "isRightChecked",
-  "isAllH1",
-  "isAllH2",
-  "isAllH3",
-  "isAllDelLine",
-  "isAllOrderList",
-  "isAllCheckList",
-  "isAllQuote",
-  "canIndent",
-  "canUndent",
-  "enableImageInsert",
-  "enableVoiceInsert",
-  "enableHr",
-];
 
 const styleOf = (node: ProseMirrorNode) => {
   const state = stateOf(node);
@@ -53,8 +31,8 @@ function run(
 describe("TextStyleState", () => {
   it("has its twenty fields in the host's order, in the JSON text too", () => {
     const style = styleOf(doc(p("|a")));
-    expect(Object.keys(style)).toEqual(FIELD_ORDER);
-    expect(Object.keys(JSON.parse(JSON.stringify(style)))).toEqual(FIELD_ORDER);
+    expect(Object.keys(style)).toEqual(TEXT_STYLE_FIELDS);
+    expect(Object.keys(JSON.parse(JSON.stringify(style)))).toEqual(TEXT_STYLE_FIELDS);
   });
 
   it("reports a plain caret line", () => {

@@ -1,0 +1,23 @@
+// The toolbar state's fields in the order the host reads them, for the tests that check the order.
+export const TEXT_STYLE_FIELDS: readonly string[] = [
+  "sizeLevel",
+  "isBulletChecked",
+  "isBoldChecked",
+  "isItalicChecked",
+  "isUnderlineChecked",
+  "isBgHighLightChecked",
+  "isCenterChecked",
+  "isRightChecked",
+  "isAllH1",
+  "isAllH2",
+  "isAllH3",
+  "isAllDelLine",
+  "isAllOrderList",
+  "isAllCheckList",
+  "isAllQuote",
+  "canIndent",
+  "canUndent",
+  "enableImageInsert",
+  "enableVoiceInsert",
+  "enableHr",
+];
