@@ -5,18 +5,11 @@ import { buildEmbedSrc } from "../markdown_note/core/embed_src";
 import { serializeMarkdown } from "../markdown_note/core/markdown_serializer";
 import { parseMarkdown } from "../markdown_note/core/parse_markdown";
 import type { BenchResult } from "./run";
+import { type BatchOptions, lcg, timePerCall } from "./timing";
 
 const NOTE_LENGTH = 50_000;
-const BUDGET_MS = 3000;
-
-// A small deterministic generator, so every run reads the same note.
-function lcg(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
+/// Batches of each function after 5 warm-up calls, each batch at least 20 ms, for 3 s in all.
+const BATCHES: BatchOptions = { warmUp: 5, batchMs: 20, budgetMs: 3000 };
 
 const WORDS = (
   "the plan for friday: call the office, book tickets and water the plants. remember the keys, two pens " +
@@ -78,34 +71,12 @@ export function realisticMarkdownNote(length: number): string {
   return blocks.join("\n\n").slice(0, length);
 }
 
-/// Milliseconds per call of each function, the medians of batches run in turn after a warm-up, so that
-/// load from elsewhere on the machine weighs on all of them alike.
-function timePerCall(...runs: (() => unknown)[]): number[] {
-  const batch = runs.map((run) => {
-    for (let i = 0; i < 5; i++) run();
-    let n = 1;
-    for (let start = performance.now(); performance.now() - start < 20; n *= 2) {
-      for (let i = 0; i < n; i++) run();
-    }
-    return n;
-  });
-  const samples: number[][] = runs.map(() => []);
-  const end = performance.now() + BUDGET_MS;
-  while (performance.now() < end || samples[0].length < 5) {
-    runs.forEach((run, k) => {
-      const start = performance.now();
-      for (let i = 0; i < batch[k]; i++) run();
-      samples[k].push((performance.now() - start) / batch[k]);
-    });
-  }
-  return samples.map((list) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]);
-}
-
 export default async function bench(): Promise<BenchResult[]> {
   const markdown = realisticMarkdownNote(NOTE_LENGTH);
   const noteDoc = parseMarkdown(markdown);
   const defaultDoc = defaultMarkdownParser.parse(markdown);
   const [defaultParseMs, parseMs, defaultWriteMs, writeMs] = timePerCall(
+    BATCHES,
     () => defaultMarkdownParser.parse(markdown),
     () => parseMarkdown(markdown),
     () => defaultMarkdownSerializer.serialize(defaultDoc),

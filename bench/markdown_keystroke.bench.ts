@@ -7,6 +7,7 @@ import { createBodyEditorState } from "../markdown_note/core/body_state";
 import { MARKDOWN_CHAR_LIMIT, measureMarkdownLength } from "../markdown_note/core/content_limits";
 import { serializeMarkdown } from "../markdown_note/core/markdown_serializer";
 import type { BenchResult } from "./run";
+import { timePer, upperMedian } from "./timing";
 
 const rounds = 15;
 const keystrokesPerRound = 10;
@@ -33,18 +34,6 @@ function middleCaret(state: EditorState): EditorState {
   const $pos = state.doc.resolve(Math.floor(state.doc.content.size / 2));
   const selection = TextSelection.near($pos);
   return state.apply(state.tr.setSelection(selection));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/// Milliseconds per call of `step`, timed over `count` calls.
-function timePer(count: number, step: () => void): number {
-  const began = performance.now();
-  for (let i = 0; i < count; i++) step();
-  return (performance.now() - began) / count;
 }
 
 export default async function bench(): Promise<BenchResult[]> {
@@ -79,9 +68,9 @@ export default async function bench(): Promise<BenchResult[]> {
     let next = 0;
     serializeRuns.push(timePer(fresh.length, () => serializeMarkdown(fresh[next++])));
   }
-  const fullMs = median(fullRuns);
-  const bareMs = median(bareRuns);
-  const serializeMs = median(serializeRuns);
+  const fullMs = upperMedian(fullRuns);
+  const bareMs = upperMedian(bareRuns);
+  const serializeMs = upperMedian(serializeRuns);
   return [
     {
       name: `markdown keystroke, whole plugin list (${length} chars)`,

@@ -6,6 +6,7 @@ import { bundleHarness, openHarness } from "../e2e/mind_map_canvas/harness";
 import { mindmapLayoutOptions, treeLayouts } from "../mind_map/canvas/layout/mindmap_layout";
 import type { MindNode } from "../mind_map/canvas/mind_node";
 import type { BenchResult } from "./run";
+import { median, timePer } from "./timing";
 
 /// A tree of `count` nodes of mixed label sizes and fan-outs, the same on every run.
 function benchTree(count: number): MindNode {
@@ -35,22 +36,10 @@ function benchTree(count: number): MindNode {
   return root;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /// Median milliseconds of `run` after a few warm-up rounds.
 function time(run: () => void, rounds: number): number {
   for (let i = 0; i < 3; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
+  return median(Array.from({ length: rounds }, () => timePer(1, run)));
 }
 
 function layoutResults(): BenchResult[] {

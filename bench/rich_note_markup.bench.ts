@@ -4,18 +4,11 @@ import { Tokenizer, type TokenizerCallbacks } from "htmlparser2";
 import { parseNoteMarkup } from "../rich_note/core/note_markup_reader";
 import { serializeNoteBlocks } from "../rich_note/core/note_markup_writer";
 import type { BenchResult } from "./run";
+import { type BatchOptions, lcg, timePerCall } from "./timing";
 
 const NOTE_LENGTH = 30_000;
-const BUDGET_MS = 3000;
-
-// A small deterministic generator, so every run reads the same note.
-function lcg(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
+/// Batches of each function after 20 warm-up calls, each batch at least 10 ms, for 3 s in all.
+const BATCHES: BatchOptions = { warmUp: 20, batchMs: 10, budgetMs: 3000 };
 
 // Mostly plain words, with the odd character that needs escaping, and some CJK and Hebrew.
 const WORDS = (
@@ -98,29 +91,6 @@ const bareCallbacks: TokenizerCallbacks = {
   ontextentity: noop,
 };
 
-/// Milliseconds per call of each function, the medians of batches run in turn after a warm-up, so that
-/// load from elsewhere on the machine weighs on all of them alike.
-function timePerCall(...runs: (() => unknown)[]): number[] {
-  const batch = runs.map((run) => {
-    for (let i = 0; i < 20; i++) run();
-    let n = 1;
-    for (let start = performance.now(); performance.now() - start < 10; n *= 2) {
-      for (let i = 0; i < n; i++) run();
-    }
-    return n;
-  });
-  const samples: number[][] = runs.map(() => []);
-  const end = performance.now() + BUDGET_MS;
-  while (performance.now() < end || samples[0].length < 5) {
-    runs.forEach((run, k) => {
-      const start = performance.now();
-      for (let i = 0; i < batch[k]; i++) run();
-      samples[k].push((performance.now() - start) / batch[k]);
-    });
-  }
-  return samples.map((list) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]);
-}
-
 export default async function bench(): Promise<BenchResult[]> {
   const markup = realisticNote(NOTE_LENGTH);
   const blocks = parseNoteMarkup({ content: markup, setting: {} }).blocks;
@@ -131,6 +101,7 @@ export default async function bench(): Promise<BenchResult[]> {
     tokenizer.end();
   };
   const [tokenizerMs, readMs, writeMs] = timePerCall(
+    BATCHES,
     tokenize,
     () => parseNoteMarkup({ content: markup, setting: {} }),
     () => serializeNoteBlocks({ blocks }),

@@ -4,6 +4,7 @@ import { Transform } from "prosemirror-transform";
 import { noteSchema } from "../rich_note/core/note_schema";
 import { orderedListNumberingPlugin, renumberOrderedLists } from "../rich_note/core/ordered_list_numbering";
 import type { BenchResult } from "./run";
+import { timePer } from "./timing";
 
 const ITEMS = 2000;
 
@@ -21,11 +22,9 @@ function noteOfItems(): EditorState {
   return state.apply(renumberOrderedLists(state.tr));
 }
 
+/// Milliseconds per run of `work` over `runs` runs, after up to 50 warm-up runs.
 function timePerRun(runs: number, work: () => void): number {
-  for (let i = 0; i < Math.min(runs, 50); i++) work();
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) work();
-  return (performance.now() - start) / runs;
+  return timePer(runs, work, Math.min(runs, 50));
 }
 
 export default async function bench(): Promise<BenchResult[]> {

@@ -5,6 +5,7 @@ import { launch } from "../e2e/browser";
 import { bundleHarness, openHarness } from "../e2e/rich_note_core/editor_harness";
 import type { RichEditor } from "../rich_note/core/rich_editor";
 import type { BenchResult } from "./run";
+import { upperMedian } from "./timing";
 
 type BenchWindow = Window & {
   harness: {
@@ -24,11 +25,6 @@ const NOTE = Array.from(
   (_, i) => `<text indent="1">${String(i).padStart(4, "0")}${"x".repeat(96)}</text>`,
 ).join("\n");
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function typeAndTime(page: Page, mount: (markup: string) => void): Promise<number> {
   await page.evaluate(mount, NOTE);
   await page.click(".ProseMirror p:nth-child(150)");
@@ -36,7 +32,7 @@ async function typeAndTime(page: Page, mount: (markup: string) => void): Promise
   await page.keyboard.type("w".repeat(KEYS));
   const times = await page.evaluate(() => (window as unknown as BenchWindow).__keyTimes.slice());
   if (times.length < KEYS * 0.9) throw new Error(`only ${times.length} keystrokes timed`);
-  return median(times);
+  return upperMedian(times);
 }
 
 export default async function bench(): Promise<BenchResult[]> {
