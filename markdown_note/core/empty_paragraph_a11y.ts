@@ -4,6 +4,7 @@ import type { Node } from "prosemirror-model";
 import { Plugin, type Transaction } from "prosemirror-state";
 import { Decoration, DecorationSet } from "prosemirror-view";
 import { resolveUiString, subscribeUiStringChanges } from "../shell/ui_string_catalog";
+import { replacedRanges } from "./replaced_ranges";
 
 /// Transaction meta that rebuilds the labels without a document change.
 export const EMPTY_PARAGRAPH_A11Y_REFRESH_META = "emptyParagraphA11yRefresh";
@@ -37,31 +38,13 @@ export function emptyParagraphDecorations(
   return DecorationSet.create(doc, labelsBetween(doc, 0, doc.content.size, labelAttrs(label)));
 }
 
-/// The ranges of the new document that the transaction's steps replaced.
-function changedRanges(tr: Transaction): Array<[number, number]> {
-  const ranges: Array<[number, number]> = [];
-  const { maps } = tr.mapping;
-  maps.forEach((map, i) => {
-    map.forEach((_oldStart, _oldEnd, newStart, newEnd) => {
-      let from = newStart;
-      let to = newEnd;
-      for (let j = i + 1; j < maps.length; j++) {
-        from = maps[j].map(from, -1);
-        to = maps[j].map(to, 1);
-      }
-      ranges.push([from, to]);
-    });
-  });
-  return ranges;
-}
-
 /// The label set after a document change: mapped, then relabelled around every replaced range
 /// (the whole block that holds a range is looked at again).
 function updateLabels(set: DecorationSet, tr: Transaction): DecorationSet {
   const { doc } = tr;
   const attrs = labelAttrs(resolveUiString(EMPTY_PARAGRAPH_LABEL_KEY));
   let next = set.map(tr.mapping, doc);
-  for (const [rawFrom, rawTo] of changedRanges(tr)) {
+  for (const [rawFrom, rawTo] of replacedRanges(tr.mapping.maps)) {
     const from = Math.max(0, Math.min(rawFrom, doc.content.size));
     const to = Math.max(from, Math.min(rawTo, doc.content.size));
     const $from = doc.resolve(from);

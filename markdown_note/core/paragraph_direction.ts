@@ -3,6 +3,7 @@
 import type { Node } from "prosemirror-model";
 import { type EditorState, Plugin, PluginKey, type Transaction } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
+import { replacedRanges } from "./replaced_ranges";
 import { detectTextDirection } from "./text_direction";
 
 /// Plugin state of text direction: whether an input method is composing.
@@ -51,24 +52,6 @@ function setDir(tr: Transaction, pos: number, dir: Direction): boolean {
   if (!node || node.attrs.dir === dir) return false;
   tr.setNodeMarkup(pos, undefined, { ...node.attrs, dir });
   return true;
-}
-
-/// The ranges of the final document that the steps of `transactions` replaced.
-function replacedRanges(transactions: readonly Transaction[]): Array<[number, number]> {
-  const maps = transactions.flatMap((tr) => tr.mapping.maps);
-  const ranges: Array<[number, number]> = [];
-  maps.forEach((map, i) => {
-    map.forEach((_oldStart, _oldEnd, newStart, newEnd) => {
-      let from = newStart;
-      let to = newEnd;
-      for (let j = i + 1; j < maps.length; j++) {
-        from = maps[j].map(from, -1);
-        to = maps[j].map(to, 1);
-      }
-      ranges.push([from, to]);
-    });
-  });
-  return ranges;
 }
 
 function overlapsAny(pos: number, size: number, ranges: ReadonlyArray<[number, number]>): boolean {
@@ -151,7 +134,7 @@ export function paragraphDirectionPlugin(): Plugin<ParagraphDirectionState> {
         return null;
       }
       try {
-        const ranges = replacedRanges(transactions);
+        const ranges = replacedRanges(transactions.flatMap((tr) => tr.mapping.maps));
         if (ranges.length === 0) return null;
         const tr = newState.tr;
         return applyDirectionToRanges(tr, ranges) ? tr : null;
