@@ -1,5 +1,5 @@
 // The editor document back to blocks, for the writer.
-import { storedFileId } from "./blocks_to_doc";
+import { SIZE_BY_LEVEL, storedFileId } from "./blocks_to_doc";
 import { inlineToFragments } from "./inline_content";
 import {
   HORIZONTAL_RULE,
@@ -12,13 +12,10 @@ import type { RichNodeJSON } from "./rich_document";
 
 const NO_LEVEL = "-1";
 
-/// Markup size level by document `size`; 0 and any other value give none.
-export const LEVEL_BY_SIZE: ReadonlyMap<number, SizeLevel> = new Map<number, SizeLevel>([
-  [1, "middle"],
-  [2, "large"],
-  [3, "h3Level"],
-  [-1, "s1Level"],
-]);
+/// Markup size level by document `size`, `SIZE_BY_LEVEL` read backwards; 0 and any other value give none.
+export const LEVEL_BY_SIZE: ReadonlyMap<number, SizeLevel> = new Map(
+  Object.entries(SIZE_BY_LEVEL).map(([level, size]) => [size, level as SizeLevel]),
+);
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
