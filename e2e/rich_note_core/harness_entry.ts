@@ -31,9 +31,13 @@ function mount(options: Partial<RichEditorOptions> = {}): RichEditor {
   return editor;
 }
 
+function noteDoc(markup: string) {
+  return blocksToEditorDoc(parseNoteMarkup({ content: markup }).blocks);
+}
+
 function load(markup: string): void {
   const editor = (window as unknown as { editor: RichEditor }).editor;
-  editor.setData(blocksToEditorDoc(parseNoteMarkup({ content: markup }).blocks));
+  editor.setData(noteDoc(markup));
 }
 
 // Milliseconds from each key-down to the end of the transaction it caused.
@@ -63,10 +67,7 @@ function timeKeystrokes(view: EditorView): void {
 
 /// A bare view of the same document: the schema and nothing else, no plugins.
 function mountBare(markup: string): EditorView {
-  const doc = ProseMirrorNode.fromJSON(
-    noteSchema,
-    blocksToEditorDoc(parseNoteMarkup({ content: markup }).blocks),
-  );
+  const doc = ProseMirrorNode.fromJSON(noteSchema, noteDoc(markup));
   const view = new EditorView(document.getElementById("outer")!, { state: EditorState.create({ doc }) });
   (window as unknown as { bareView: EditorView }).bareView = view;
   return view;
