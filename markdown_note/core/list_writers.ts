@@ -23,6 +23,14 @@ function taskBox(item: Node): string {
   return item.attrs.checked === true ? "[x] " : item.attrs.checked === false ? "[ ] " : "";
 }
 
+/// True when the lists of `node`'s kind just before it, back to the first other block, are odd in
+/// number: such a list takes the other marker, so that it does not merge with the one before.
+function takesOtherMarker(node: Node, parent: Node, index: number): boolean {
+  let before = 0;
+  for (let i = index - 1; i >= 0 && parent.child(i).type === node.type; i--) before++;
+  return before % 2 !== 0;
+}
+
 /// Renders the items of a list, each with its own first-line prefix and continuation indent.
 function renderItems(
   state: NoteMarkdownSerializerState,
@@ -50,9 +58,7 @@ export function writeBulletList(
   parent: Node,
   index: number,
 ): void {
-  let before = 0;
-  for (let i = index - 1; i >= 0 && parent.child(i).type === node.type; i--) before++;
-  const marker = before % 2 === 0 ? "-" : "*";
+  const marker = takesOtherMarker(node, parent, index) ? "*" : "-";
   let tight = node.attrs.tight === true || followsHeadingRule(node);
   node.forEach((item) => {
     if (item.attrs.checked === true || item.attrs.checked === false) tight = true;
@@ -69,9 +75,7 @@ export function writeOrderedList(
   parent: Node,
   index: number,
 ): void {
-  let before = 0;
-  for (let i = index - 1; i >= 0 && parent.child(i).type === node.type; i--) before++;
-  const delimiter = before % 2 === 0 ? "." : ")";
+  const delimiter = takesOtherMarker(node, parent, index) ? ")" : ".";
   const start = Math.max(
     1,
     Math.min(orderedListStart(node.attrs.order), MAX_LIST_NUMBER - node.childCount + 1),
