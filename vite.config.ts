@@ -81,7 +81,7 @@ function devServer(): Plugin {
         if (!dev) return html;
         const tags = [];
         if (existsSync(r(`dev/samples/${dev.sample}.js`))) tags.push(script(`/dev/samples/${dev.sample}.js`));
-        if (dev.host) tags.push(script(`/e2e/hosts/${dev.host}.js`));
+        if (dev.host) tags.push(script("/e2e/hosts/host_recorder.js"), script(`/e2e/hosts/${dev.host}.js`));
         return { html, tags };
       },
     },

@@ -37,6 +37,7 @@ export async function installHost(page: Page, host: HostName, config: Record<str
   await page.addInitScript({
     content: `window.__hostConfig = Object.assign(window.__hostConfig || {}, ${JSON.stringify({ [host]: config })});`,
   });
+  await page.addInitScript({ path: resolve(import.meta.dirname, "hosts", "host_recorder.js") });
   await page.addInitScript({ path: resolve(import.meta.dirname, "hosts", `${host}.js`) });
 }
 

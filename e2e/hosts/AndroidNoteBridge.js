@@ -1,6 +1,7 @@
 // Scripted fake of the markdown note host bridge `window.AndroidNoteBridge`.
 //
-// Injected before any page script with Playwright `page.addInitScript({path})`. It reads its settings
+// Injected before any page script, after the shared core host_recorder.js, with Playwright
+// `page.addInitScript({path})`. It reads its settings
 // from `window.__hostConfig.AndroidNoteBridge`, merged over the defaults below (records merge key by key,
 // everything else, lists included, replaces). This is the app's host, not the page's own in-memory mock.
 //
@@ -63,50 +64,7 @@
     throwing: [],
   };
 
-  // Shared fake-host helpers (the same lines stand in each fake of this folder).
-  const isRecord = (v) => v !== null && typeof v === "object" && !Array.isArray(v);
-  const merge = (base, over) => {
-    if (!isRecord(base) || !isRecord(over)) return over === undefined ? base : over;
-    const out = { ...base };
-    for (const key of Object.keys(over)) out[key] = merge(base[key], over[key]);
-    return out;
-  };
-  const copy = (v) => {
-    if (v === undefined) return undefined;
-    if (typeof v === "function") return "[function]";
-    try {
-      return JSON.parse(JSON.stringify(v));
-    } catch {
-      return String(v);
-    }
-  };
-  const install = (config, methods) => {
-    window.__hostCalls ??= [];
-    const calls = window.__hostCalls;
-    const omit = new Set(config.omit ?? []);
-    const throwing = new Set(config.throwing ?? []);
-    const answers = config.answers ?? {};
-    const host = {};
-    for (const [name, impl] of Object.entries(methods)) {
-      if (omit.has(name)) continue;
-      host[name] = (...args) => {
-        calls.push([name, args.map(copy)]);
-        console.debug(`host: ${name}`, ...args);
-        if (throwing.has(name)) throw new Error(`${BRIDGE}.${name} failed`);
-        if (Object.hasOwn(answers, name)) {
-          const answer = answers[name];
-          return typeof answer === "function" ? answer(...args) : answer;
-        }
-        return impl(...args);
-      };
-    }
-    const put = () => {
-      window[BRIDGE] = host;
-    };
-    if (config.installAfter == null) put();
-    else setTimeout(put, config.installAfter);
-    return host;
-  };
+  const { isRecord, merge, copy, install } = window.__hostRecorder;
 
   const config = merge(DEFAULTS, window.__hostConfig?.[BRIDGE]);
   let note = copy(config.note);
@@ -145,7 +103,7 @@
   };
   const nothing = () => undefined;
 
-  install(config, {
+  const methods = {
     // The note.
     requestNoteData: () => JSON.stringify(note),
     saveNoteData: (json) => {
@@ -221,5 +179,6 @@
     onCreateMindNote: nothing,
     setGestureScrollLocked: nothing,
     finalizeDroppedImages: nothing,
-  });
+  };
+  install(BRIDGE, config, methods, config.installAfter);
 })();

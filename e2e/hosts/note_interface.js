@@ -1,7 +1,8 @@
 // Scripted fake of the mind-map host bridge `window.note_interface`.
 //
-// Injected before any page script (Playwright `page.addInitScript({path})`, or a plain
-// `<script src="/e2e/hosts/note_interface.js">` from the dev server). It reads its settings from
+// Injected before any page script, after the shared core host_recorder.js (Playwright
+// `page.addInitScript({path})`, or a plain `<script src="/e2e/hosts/note_interface.js">` from the dev
+// server). It reads its settings from
 // `window.__hostConfig.note_interface`, merged over the defaults below (records merge key by key,
 // everything else, lists included, replaces).
 //
@@ -69,53 +70,7 @@
     throwing: [],
   };
 
-  // Shared fake-host helpers (the same lines stand in each fake of this folder).
-  const isRecord = (v) => v !== null && typeof v === "object" && !Array.isArray(v);
-  const merge = (base, over) => {
-    if (!isRecord(base) || !isRecord(over)) return over === undefined ? base : over;
-    const out = { ...base };
-    for (const key of Object.keys(over)) out[key] = merge(base[key], over[key]);
-    return out;
-  };
-  const copy = (v) => {
-    if (v === undefined) return undefined;
-    if (typeof v === "function") return "[function]";
-    try {
-      return JSON.parse(JSON.stringify(v));
-    } catch {
-      return String(v);
-    }
-  };
-  const install = (config, methods) => {
-    window.__hostCalls ??= [];
-    const calls = window.__hostCalls;
-    const omit = new Set(config.omit ?? []);
-    const throwing = new Set(config.throwing ?? []);
-    const answers = config.answers ?? {};
-    const host = {};
-    for (const [name, impl] of Object.entries(methods)) {
-      if (omit.has(name)) continue;
-      host[name] = (...args) => {
-        calls.push([name, args.map(copy)]);
-        console.debug(`host: ${name}`, ...args);
-        if (throwing.has(name)) throw new Error(`${BRIDGE}.${name} failed`);
-        if (Object.hasOwn(answers, name)) {
-          const answer = answers[name];
-          return typeof answer === "function" ? answer(...args) : answer;
-        }
-        return impl(...args);
-      };
-    }
-    window[BRIDGE] = host;
-    return host;
-  };
-  /// Calls a window function of the page later, as the host does from its own thread.
-  const callPage = (delay, fn, ...args) =>
-    setTimeout(() => {
-      if (typeof window[fn] !== "function") return console.warn(`host: page has no ${fn}`);
-      console.debug(`host → page: ${fn}`);
-      window[fn](...args);
-    }, delay);
+  const { merge, copy, install, callPage } = window.__hostRecorder;
 
   const config = merge(DEFAULTS, window.__hostConfig?.[BRIDGE]);
   let stored = copy(config.envelope);
@@ -135,7 +90,7 @@
   };
   const nothing = () => undefined;
 
-  const host = install(config, {
+  const host = install(BRIDGE, config, {
     // Queries.
     getUiMode: () => config.uiMode,
     isNightMode: () => config.nightMode,

@@ -8,10 +8,10 @@ import type { LogEvent } from "../log_events";
 import type { LogField, LoggerHandlers } from "../logger";
 import type { MediaMetricsStorage } from "../media_metrics";
 
-const fakeBridgeSource = readFileSync(
-  new URL("../../../e2e/hosts/AndroidNoteBridge.js", import.meta.url),
-  "utf8",
-);
+const hostScript = (name: string) =>
+  readFileSync(new URL(`../../../e2e/hosts/${name}.js`, import.meta.url), "utf8");
+/// The shared recording core, then the fake itself, in the order a page loads them.
+const fakeBridgeSources = [hostScript("host_recorder"), hostScript("AndroidNoteBridge")];
 
 /// The settings of the fake bridge (see the header of e2e/hosts/AndroidNoteBridge.js).
 export type FakeBridgeConfig = Record<string, unknown>;
@@ -71,7 +71,9 @@ export function installFakeAndroidBridge(win: FakeNoteWindow, config: FakeBridge
     warn: (...args: unknown[]) => win.hostWarnings.push(args.map(String).join(" ")),
   };
   const hostSetTimeout = (callback: () => void) => timers.push(callback);
-  new Function("window", "console", "setTimeout", fakeBridgeSource)(win, hostConsole, hostSetTimeout);
+  for (const source of fakeBridgeSources) {
+    new Function("window", "console", "setTimeout", source)(win, hostConsole, hostSetTimeout);
+  }
 }
 
 /// The names of the bridge methods called so far, in order.
