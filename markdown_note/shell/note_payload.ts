@@ -29,15 +29,9 @@ export interface NotePayload {
   readonly searchHighlight?: unknown;
 }
 
-/// The fields of a note the page keeps and saves.
-export interface NoteFields {
-  readonly title: string;
-  readonly modifiedAt: string;
-  readonly reminderAt?: string;
-  readonly source?: string;
-  readonly isPrivate?: string;
-  readonly showAiGeneratedTag?: boolean;
-  readonly labels?: readonly string[];
+/// The fields of a note the page keeps and saves: the metadata but what flows only to the page, and
+/// the markdown.
+export interface NoteFields extends Omit<NoteMetadata, "colorScheme" | "wallpaper"> {
   readonly markdown: string;
 }
 
