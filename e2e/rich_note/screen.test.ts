@@ -26,6 +26,20 @@ describe("editor screen", () => {
     await close();
   });
 
+  // The host may deliver the load at any moment after `onPagePrepared`, also before the screen has
+  // taken up the editor it just made; the load must be counted all the same.
+  it.each([0, 1, 2, 5, 10])(
+    "gives the focus to a new, empty note whose load comes %i ms after it is prepared",
+    async (deliverDelay) => {
+      const { page, close } = await openRichNote(browser, { host: { deliverDelay } });
+      expect(await callsOf(page, "onPagePrepared")).toEqual([[]]);
+      await page.waitForFunction(() => document.activeElement?.classList.contains("ProseMirror"), null, {
+        timeout: 10_000,
+      });
+      await close();
+    },
+  );
+
   it("turns the note into a mind note only while editing is enabled", async () => {
     const { page, close } = await openRichNote(browser);
     await page.click(".placeholder--btn");

@@ -52,9 +52,10 @@ export function EditorScreen({
   const editorMirror = useRef<PageEditor | undefined>(undefined);
   const loadCounterMirror = useRef(0);
 
-  // 1. Editor changed.
+  // 1. Editor changed. The load counter was set back to 0 together with the editor (`setEditor`
+  // below): doing it here, after the render, would also wipe out a load the host delivered between
+  // that render and this effect, and the new note would never take the focus.
   useEffect(() => {
-    setLoadCounter(0);
     editorMirror.current = editor;
     return () => {
       editorMirror.current = undefined;
@@ -114,6 +115,8 @@ export function EditorScreen({
       setRtl,
       setEditor: (value) => {
         editorMirror.current = value;
+        // Queued with the editor, so the loads into this editor that follow are all counted.
+        setLoadCounter(0);
         setEditor(value);
       },
       countLoad: () => setLoadCounter((count) => count + 1),
