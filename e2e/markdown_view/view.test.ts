@@ -99,6 +99,17 @@ describe("selection", () => {
     expect(await harness((h) => h.markdown())).toBe("Stop");
   });
 
+  it("tells the markdown of a selection moved a moment ago, before the page reports the move", async () => {
+    // A key press moves the page selection at once but announces it a task later; a query in
+    // between must still see the new selection.
+    const told = await page.evaluate(() => {
+      const text = document.querySelector(".ProseMirror p")?.firstChild;
+      if (text) window.getSelection()?.setBaseAndExtent(text, 5, text, 2);
+      return (window as unknown as { harness: Harness }).harness.selectionMarkdown();
+    });
+    expect(told).toBe("art");
+  });
+
   it("reports the bold mark of the caret through one new snapshot", async () => {
     await mount("plain **bold**");
     await page.keyboard.press("End");

@@ -333,10 +333,22 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
   };
   element.addEventListener("mousedown", onMouseDown);
 
+  /// The live view, with what the page has changed since the kit last looked read in.
+  const settledView = (): EditorView | null => {
+    if (pmView) readPendingPageChanges(pmView);
+    return pmView;
+  };
+
   /// Runs `run` on a live, editable view; `failure` otherwise.
   const gated = <T>(failure: T, run: (view: EditorView) => T): T => {
     if (!pmView || readOnly) return failure;
-    return run(pmView);
+    const view = settledView();
+    return view ? run(view) : failure;
+  };
+
+  const pendingInsertContext = (kind: "image" | "audio" | "file") => {
+    const view = settledView();
+    return view ? bodyCommands.getPendingInsertContext(view, kind) : null;
   };
 
   const setMarkdown = (markdown: string, setOptions: { addToHistory?: boolean } = {}) => {
@@ -391,12 +403,13 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
     toggleList: (listType) => gated(undefined, (view) => bodyCommands.toggleList(view, listType)),
     insertHorizontalRule: () => gated(undefined, (view) => bodyCommands.insertHorizontalRule(view)),
     insertCodeBlock: () => gated(undefined, (view) => bodyCommands.toggleCodeBlock(view)),
-    getPendingImageInsertContext: () =>
-      pmView ? bodyCommands.getPendingInsertContext(pmView, "image") : null,
-    getPendingAudioInsertContext: () =>
-      pmView ? bodyCommands.getPendingInsertContext(pmView, "audio") : null,
-    getPendingFileInsertContext: () => (pmView ? bodyCommands.getPendingInsertContext(pmView, "file") : null),
-    getPendingImageUpdateContext: () => (pmView ? bodyCommands.getPendingImageUpdateContext(pmView) : null),
+    getPendingImageInsertContext: () => pendingInsertContext("image"),
+    getPendingAudioInsertContext: () => pendingInsertContext("audio"),
+    getPendingFileInsertContext: () => pendingInsertContext("file"),
+    getPendingImageUpdateContext() {
+      const view = settledView();
+      return view ? bodyCommands.getPendingImageUpdateContext(view) : null;
+    },
     insertImage: (image, position) =>
       gated(false, (view) => bodyCommands.insertImages(view, [image], position)),
     insertImages: (images, position) =>
@@ -432,8 +445,9 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
     insertExternalCard: (cardType, entityId) =>
       gated(false, (view) => bodyCommands.insertExternalCard(view, cardType, entityId)),
     getSelectionMarkdown() {
-      if (!pmView) return null;
-      const { selection, doc } = pmView.state;
+      const view = settledView();
+      if (!view) return null;
+      const { selection, doc } = view.state;
       if (selection.empty) return null;
       const isAll = selection instanceof AllSelection;
       if (!(selection instanceof TextSelection) && !isAll) return null;
@@ -501,6 +515,17 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
     },
   };
   return api;
+}
+
+/// Takes in what the page has changed but the kit has not read yet. The kit reads a moved page
+/// selection on the page's selectionchange event, which arrives a task after the key press that
+/// moved it, so a query made in between would see the selection before that key; the kit reads in
+/// the same way on every key press. Nothing is read while an input method composes.
+function readPendingPageChanges(view: EditorView): void {
+  if (view.composing) return;
+  const observer = (view as unknown as { domObserver?: { forceFlush?: (always?: boolean) => void } })
+    .domObserver;
+  observer?.forceFlush?.(true);
 }
 
 /// Empties a page selection that lies inside the editor and tells the kit's DOM observer to take the
