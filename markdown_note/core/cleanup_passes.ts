@@ -75,6 +75,9 @@ export function restoreInvisibleSpaces(doc: Node): Node {
   );
 }
 
+// A text without any of these is left as it is by the guard and stand-in passes.
+const editableChar = new RegExp(`[${LITERAL_GUARD}${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}]`);
+
 /// The four passes above in one walk, in their order for each node: empty-paragraph markers, image
 /// display sizes, literal guards, then the stand-ins for leading spaces (outside code blocks). With
 /// `withDirections`, the walk also sets the text direction as `applyTextDirection` does, on the
@@ -83,6 +86,7 @@ export function cleanUpDocument(doc: Node, withDirections = false): Node {
   const visit = (node: Node, inCode: boolean): Node => {
     if (node.isText) {
       let text = node.text!;
+      if (!editableChar.test(text)) return node;
       if (text.includes(LITERAL_GUARD) && !onlyGuards.test(text)) text = text.replace(guards, "");
       if (!inCode) text = text.replace(encodedSpaces, (ch) => (ch === ENCODED_SPACE ? " " : NO_BREAK_SPACE));
       return text === node.text ? node : withText(node, text);

@@ -1,6 +1,6 @@
 // Small tools for the document passes: rebuilding nodes only where something changed, and editing
 // the text at the two ends of a textblock.
-import { Fragment, Mark, type Node } from "prosemirror-model";
+import { type Attrs, Fragment, Mark, type Node, type NodeType } from "prosemirror-model";
 
 /// Maps every child of `node` through `f`; gives `node` itself when no child changed.
 export function mapChildren(node: Node, f: (child: Node, parent: Node) => Node): Node {
@@ -31,31 +31,41 @@ export function mapTree(
   );
 }
 
-// For each attribute object, the nodes made so far with one attribute changed, by name and value:
-// nodes that share their attributes (every node made with the defaults does) then share the changed
-// attributes too, and the type computes them once instead of once per node.
-const withAttrTemplates = new WeakMap<object, Map<string, Map<unknown, Node>>>();
+// Nodes made with one attribute changed, by type and by the values of all their attributes: nodes
+// with equal attributes then share one attribute object, which the type computes once instead of
+// once per node. Only attributes of plain values are keyed, and the table stays small.
+const withAttrTemplates = new Map<NodeType, Map<string, Node>>();
+const MAX_TEMPLATES_PER_TYPE = 512;
+const MAX_KEY_LENGTH = 128;
+
+/// A key naming the attribute values of `attrs` with `name` set to `value`, or null when a value is
+/// not a plain value or the key would be long.
+function attrsKey(attrs: Attrs, name: string, value: unknown): string | null {
+  let key = "";
+  for (const attr in attrs) {
+    const v = attr === name ? value : attrs[attr];
+    if (typeof v === "string") key += `s${v.length}:${v}|`;
+    else if (v === null || v === undefined || typeof v === "number" || typeof v === "boolean") key += `${v}|`;
+    else return null;
+    if (key.length > MAX_KEY_LENGTH) return null;
+  }
+  return key;
+}
 
 /// `node` with the attribute `name` set to `value` and, optionally, other content.
 export function withAttr(node: Node, name: string, value: unknown, content: Fragment = node.content): Node {
   // An empty node is made anew: a copy with the template's own (empty) content would be the template.
-  if (node.marks.length || content.size === 0) {
-    return node.type.create({ ...node.attrs, [name]: value }, content, node.marks);
+  const key = node.marks.length || content.size === 0 ? null : attrsKey(node.attrs, name, value);
+  if (key === null) return node.type.create({ ...node.attrs, [name]: value }, content, node.marks);
+  let byKey = withAttrTemplates.get(node.type);
+  if (!byKey) {
+    byKey = new Map();
+    withAttrTemplates.set(node.type, byKey);
   }
-  let byName = withAttrTemplates.get(node.attrs);
-  if (!byName) {
-    byName = new Map();
-    withAttrTemplates.set(node.attrs, byName);
-  }
-  let byValue = byName.get(name);
-  if (!byValue) {
-    byValue = new Map();
-    byName.set(name, byValue);
-  }
-  let template = byValue.get(value);
-  if (template?.type !== node.type) {
+  let template = byKey.get(key);
+  if (!template) {
     template = node.type.create({ ...node.attrs, [name]: value });
-    byValue.set(value, template);
+    if (byKey.size < MAX_TEMPLATES_PER_TYPE) byKey.set(key, template);
   }
   return template.copy(content);
 }
