@@ -73,7 +73,7 @@ function numberChildren(
   let prevN = 0;
   let prevNumbered = false;
   const remembered = new Remembered();
-  // The new children, from the first one that changes.
+  // The new children, once one changes.
   let children: ProseMirrorNode[] | undefined;
   const content = container.content.content;
   const count = content.length;
@@ -129,10 +129,8 @@ function numberChildren(
       }
     }
     if (replaced) {
-      if (!children) children = content.slice(0, i);
-      children.push(replaced);
-    } else if (children) {
-      children.push(child);
+      if (!children) children = content.slice();
+      children[i] = replaced;
     }
     pos += size;
   }
