@@ -4,7 +4,7 @@ import { Transform } from "prosemirror-transform";
 import { noteSchema } from "../rich_note/core/note_schema";
 import { orderedListNumberingPlugin, renumberOrderedLists } from "../rich_note/core/ordered_list_numbering";
 import type { BenchResult } from "./run";
-import { timePer } from "./timing";
+import { type BatchOptions, timePerCall } from "./timing";
 
 const ITEMS = 2000;
 
@@ -22,10 +22,9 @@ function noteOfItems(): EditorState {
   return state.apply(renumberOrderedLists(state.tr));
 }
 
-/// Milliseconds per run of `work` over `runs` runs, after up to 50 warm-up runs.
-function timePerRun(runs: number, work: () => void): number {
-  return timePer(runs, work, Math.min(runs, 50));
-}
+// The walk and both renumberings are timed in turn, batch by batch, so that load from elsewhere on the
+// machine weighs on all of them alike.
+const BATCHES: BatchOptions = { warmUp: 50, batchMs: 10, budgetMs: 3000 };
 
 export default async function bench(): Promise<BenchResult[]> {
   const state = noteOfItems();
@@ -41,25 +40,29 @@ export default async function bench(): Promise<BenchResult[]> {
   }).doc;
 
   let visited = 0;
-  const walk = timePerRun(300, () => {
-    state.doc.descendants(() => {
-      visited++;
-      return true;
-    });
-  });
+  const [walk, typedMs, indentedMs] = timePerCall(
+    BATCHES,
+    () =>
+      state.doc.descendants(() => {
+        visited++;
+        return true;
+      }),
+    () => renumberOrderedLists(new Transform(typed)),
+    () => renumberOrderedLists(new Transform(indented)),
+  );
   if (visited === 0) throw new Error("the walk visited nothing");
   return [
     {
       name: "renumber after a typed letter (2,000 items)",
       baseline: "plain walk",
       baselineMs: walk,
-      subjectMs: timePerRun(300, () => renumberOrderedLists(new Transform(typed))),
+      subjectMs: typedMs,
     },
     {
       name: "renumber after an indent that moves every label (2,000 items)",
       baseline: "plain walk",
       baselineMs: walk,
-      subjectMs: timePerRun(100, () => renumberOrderedLists(new Transform(indented))),
+      subjectMs: indentedMs,
     },
   ];
 }
