@@ -31,8 +31,10 @@ export interface OrderItem {
   readonly family: Family | null;
 }
 
+// Bounds on what the families keep, all told.
 const FAMILY_LIMIT = 256;
-const FAMILY_LABEL_LIMIT = 10_000;
+const TEMPLATE_LIMIT = 20_000;
+let templateCount = 0;
 const itemOfRecord = new WeakMap<object, OrderItem>();
 const familiesOfType = new WeakMap<NodeType, Map<string, Family>>();
 
@@ -108,10 +110,11 @@ export function withLabel(
   if (!template) {
     template = family?.byLabel.get(label);
     if (!template) {
-      template = node.type.create(labelledAttrs(node.attrs, label));
-      if (!family || family.byLabel.size >= FAMILY_LABEL_LIMIT) {
-        return node.type.create(template.attrs, node.content, node.marks);
+      if (!family || templateCount >= TEMPLATE_LIMIT) {
+        return node.type.create(labelledAttrs(node.attrs, label), node.content, node.marks);
       }
+      template = node.type.create(labelledAttrs(node.attrs, label));
+      templateCount++;
       family.byLabel.set(label, template);
       remember(template.attrs, family);
     }

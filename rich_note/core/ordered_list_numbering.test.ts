@@ -151,3 +151,40 @@ describe("OrderLabelsStep", () => {
     expect(step.map(deletion.mapping)).toBeNull();
   });
 });
+
+describe("renumbering long and mixed lists", () => {
+  const strongItem = (indent: number) =>
+    order({ indent }, noteSchema.text("bold", [noteSchema.marks.strong.create()]));
+  const emptyItem = () => noteSchema.nodes.order_list.create({ indent: 1 });
+  const mixed = () =>
+    doc(
+      ...Array.from({ length: 40 }, (_, i) => (i % 5 === 0 ? emptyItem() : item((i % 3) + 1))),
+      quote(strongItem(1), emptyItem(), emptyItem()),
+      quote(emptyItem(), emptyItem()),
+      strongItem(1),
+    );
+
+  it("makes the same document whether the step rebuilds it or not, from new nodes only", () => {
+    const before = mixed();
+    const tr = renumberOrderedLists(new Transform(before));
+    const rebuilt = new OrderLabelsStep(orderedListLabelChanges(before)).apply(before).doc!;
+    expect(tr.doc.eq(rebuilt)).toBe(true);
+    expect(labels(before).every((label) => label === "1")).toBe(true);
+    const seen = new Set<ProseMirrorNode>();
+    tr.doc.descendants((node) => {
+      if (node.type.name === "order_list") {
+        expect(seen.has(node)).toBe(false);
+        seen.add(node);
+      }
+    });
+    expect(seen.size).toBe(46);
+    expect(tr.doc.lastChild!.firstChild!.marks.map((m) => m.type.name)).toEqual(["strong"]);
+  });
+
+  it("undoes a renumbering of every item of a long list", () => {
+    const before = doc(...Array.from({ length: 500 }, (_, i) => item((i % 4) + 1)));
+    const numberedTr = renumberOrderedLists(new Transform(before));
+    const step = numberedTr.steps[0];
+    expect(step.invert(before).apply(numberedTr.doc).doc!.eq(before)).toBe(true);
+  });
+});
