@@ -32,12 +32,20 @@ function isImage(node: Node): boolean {
   return node.type.name === "image";
 }
 
+const mixedParagraphs = new WeakMap<Node, boolean>();
+
+/// Remembered per node: every change shares its untouched blocks with the document before it, so
+/// a scan of the top-level blocks after a keystroke looks into the changed block only.
 function isMixedImageParagraph(node: Node): boolean {
   if (node.type.name !== "paragraph" || node.childCount < 2) return false;
-  let image = false;
-  node.forEach((child) => {
-    if (isImage(child)) image = true;
-  });
+  let image = mixedParagraphs.get(node);
+  if (image === undefined) {
+    image = false;
+    node.forEach((child) => {
+      if (isImage(child)) image = true;
+    });
+    mixedParagraphs.set(node, image);
+  }
   return image;
 }
 
