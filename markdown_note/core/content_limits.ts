@@ -2,7 +2,7 @@
 // measures and the check of one change against them.
 import type { Node } from "prosemirror-model";
 import { LEGACY_BUILD } from "./build_flags";
-import { serializeMarkdown } from "./markdown_serializer";
+import { serializeMarkdownReusingBlocks } from "./markdown_serializer";
 import { splitImageParagraphs } from "./standalone_images";
 import { ensureTrailingParagraph } from "./trailing_paragraph";
 
@@ -35,11 +35,12 @@ export interface MeasureOptions {
 
 const serialized = new WeakMap<Node, string>();
 
-/// `serializeMarkdown`, remembered per document object: a document is written at most once.
+/// `serializeMarkdown`, remembered per document object (a document is written at most once), and
+/// reusing the text of the blocks it shares with documents written before.
 export function serializeMarkdownCached(doc: Node): string {
   let text = serialized.get(doc);
   if (text === undefined) {
-    text = serializeMarkdown(doc);
+    text = serializeMarkdownReusingBlocks(doc);
     serialized.set(doc, text);
   }
   return text;

@@ -32,3 +32,56 @@ export const noteMarkdownSerializer: NoteMarkdownSerializer = new NoteMarkdownSe
 export function serializeMarkdown(doc: Node): string {
   return noteMarkdownSerializer.serialize(doc);
 }
+
+/// What writing one top-level block appended, and which block was closed after it.
+interface WrittenBlock {
+  text: string;
+  /// "self": the block closed itself; "kept": the block closed before it is still the last one.
+  closed: "self" | "kept";
+}
+
+const writtenBlocks = new WeakMap<Node, Map<string, WrittenBlock>>();
+
+/// The neighbours a top-level block's writer reads: a list looks back at the run of lists of its
+/// kind before it, an empty paragraph at whether it is alone in the document.
+function neighbourKey(doc: Node, index: number): string {
+  const node = doc.child(index);
+  let run = 0;
+  if (node.type.name === "bullet_list" || node.type.name === "ordered_list") {
+    for (let i = index - 1; i >= 0 && doc.child(i).type === node.type; i--) run++;
+  }
+  return `${run % 2}|${doc.childCount > 1}`;
+}
+
+/// `serializeMarkdown` that reuses the text of every top-level block written before in the same
+/// context (the state the writer leaves between blocks, and the neighbours the block's writer
+/// reads). A change shares its untouched blocks with the document before it, so writing the
+/// document after a keystroke writes one block afresh. A block whose writing rewrote text before
+/// its own is not remembered.
+export function serializeMarkdownReusingBlocks(doc: Node): string {
+  const serializer = noteMarkdownSerializer;
+  const state = new NoteMarkdownSerializerState(serializer.nodes, serializer.marks, {
+    ...serializer.options,
+  });
+  doc.forEach((block, _offset, index) => {
+    const key = `${state.contextKey()}|${neighbourKey(doc, index)}`;
+    let known = writtenBlocks.get(block);
+    const written = known?.get(key);
+    if (written) {
+      state.replay(written.text, written.closed === "self" ? block : state.closed);
+      return;
+    }
+    const start = state.out.length;
+    const closedBefore = state.closed;
+    state.rewrittenFrom = Number.POSITIVE_INFINITY;
+    state.render(block, doc, index);
+    const closed = state.closed === block ? "self" : state.closed === closedBefore ? "kept" : null;
+    if (closed === null || state.rewrittenFrom < start) return;
+    if (!known) {
+      known = new Map();
+      writtenBlocks.set(block, known);
+    }
+    known.set(key, { text: state.out.slice(start), closed });
+  });
+  return state.out;
+}

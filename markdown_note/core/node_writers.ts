@@ -72,7 +72,7 @@ function heading(state: NoteMarkdownSerializerState, node: Node): void {
     const run = /(?:^|[ \t])(#+)[ \t]*$/.exec(content);
     if (run) {
       const at = contentStart + content.length - run[0].length + run[0].indexOf("#");
-      state.replaceOut(`${state.out.slice(0, at)}\\${state.out.slice(at)}`);
+      state.replaceOut(`${state.out.slice(0, at)}\\${state.out.slice(at)}`, at);
     }
   }
   state.closeBlock(node);

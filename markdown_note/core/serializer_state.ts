@@ -100,10 +100,29 @@ export class NoteMarkdownSerializerState extends StateBase {
     this.tail = text.length >= 2 ? text.slice(-2) : this.tail.slice(-1) + text;
   }
 
-  /// Replaces the whole output (rare rewrites of its end).
-  replaceOut(text: string): void {
+  /// The lowest offset of `out` that a rewrite has changed since the output began.
+  rewrittenFrom = Number.POSITIVE_INFINITY;
+
+  /// Replaces the whole output (rare rewrites of its end); `from` is the first offset that may
+  /// differ from the output before.
+  replaceOut(text: string, from = 0): void {
     this.out = text;
     this.tail = text.slice(-2);
+    this.rewrittenFrom = Math.min(this.rewrittenFrom, from);
+  }
+
+  /// The flags and strings that decide how a top-level block is written, apart from the block and
+  /// its neighbours.
+  contextKey(): string {
+    const closed = this.closed ? this.closed.type.name : "";
+    const flags = [this.inTightList, this.inAutolink, this.atBlockStart, this.atTextStart, this.atLineStart];
+    return `${closed}|${JSON.stringify(this.tail)}|${JSON.stringify(this.delim)}|${flags.join(",")}`;
+  }
+
+  /// Appends text that a block wrote earlier in the same context, with the block it closed.
+  replay(text: string, closed: Node | null): void {
+    this.append(text);
+    this.closed = closed;
   }
 
   /// True when the output ends with "#" (or "#" and a blank).
@@ -143,7 +162,7 @@ export class NoteMarkdownSerializerState extends StateBase {
       this.write();
       // An exclamation mark in front of a link would make it an image.
       if (!escaped && lines[i][0] === "[" && /(^|[^\\])!$/.test(this.tail)) {
-        this.replaceOut(`${this.out.slice(0, -1)}\\!`);
+        this.replaceOut(`${this.out.slice(0, -1)}\\!`, this.out.length - 1);
       }
       this.append(escaped ? this.esc(lines[i], this.atBlockStart) : lines[i]);
       if (i !== lines.length - 1) this.append("\n");
@@ -403,6 +422,6 @@ export class NoteMarkdownSerializerState extends StateBase {
     const match = letterOrDigitEnd.exec(this.tail);
     const cut = this.out.length - (match?.[0].length ?? 0);
     if (!match || this.inlineStart < 0 || cut < this.inlineStart) return;
-    this.replaceOut(`${this.out.slice(0, cut)}&#${match[0].codePointAt(0)};`);
+    this.replaceOut(`${this.out.slice(0, cut)}&#${match[0].codePointAt(0)};`, cut);
   }
 }
