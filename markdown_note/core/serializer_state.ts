@@ -115,8 +115,10 @@ export class NoteMarkdownSerializerState extends StateBase {
   /// its neighbours.
   contextKey(): string {
     const closed = this.closed ? this.closed.type.name : "";
-    const flags = [this.inTightList, this.inAutolink, this.atBlockStart, this.atTextStart, this.atLineStart];
-    return `${closed}|${JSON.stringify(this.tail)}|${JSON.stringify(this.delim)}|${flags.join(",")}`;
+    const autolink = this.inAutolink === undefined ? "u" : +this.inAutolink;
+    const flags = `${+this.inTightList}${autolink}${+this.atBlockStart}${+this.atTextStart}${+this.atLineStart}`;
+    // Lengths in front of the strings keep the key unambiguous.
+    return `${closed}|${this.tail.length}${this.tail}${this.delim.length}|${this.delim}${flags}`;
   }
 
   /// Appends text that a block wrote earlier in the same context, with the block it closed.
