@@ -31,7 +31,7 @@ const inputs: Array<[string, string]> = [
   ["no-break spaces", scaled("\u00a0")],
 ];
 
-// Inputs that make thousands of blocks: no time limit, but four times the input takes far less than sixteen times as long.
+// Inputs that make thousands of blocks: no time limit, but eight times the input takes far less than 64 times as long.
 const blockHeavy: Array<[string, (size: number) => string]> = [
   ["ordered items with gaps", (size) => "1. a\n\n3. b\n\n".repeat(size / 12)],
   ["table rows", (size) => `| a | b |\n| --- | --- |\n${"| x | y |\n".repeat(size / 10)}`],
@@ -64,10 +64,11 @@ describe("adversarial input", () => {
   });
 
   it.each(blockHeavy)("%s grows linearly", (_name, make) => {
-    const quarter = bestOfThree(make(SIZE / 4));
+    const eighth = bestOfThree(make(SIZE / 8));
     const full = bestOfThree(make(SIZE));
-    // Linear growth gives about 4, quadratic about 16.
-    expect(full / quarter).toBeLessThan(8);
+    // Linear growth gives about 8, quadratic about 64; garbage collection on the larger heap and a
+    // loaded machine add some on top.
+    expect(full / eighth).toBeLessThan(24);
   });
 
   it.each(inputs)("%s is written back without failing", (_name, input) => {
