@@ -52,10 +52,49 @@ function attrsKey(attrs: Attrs, name: string, value: unknown): string | null {
   return key;
 }
 
+// The template found for an attribute object, an attribute name and a value. Nodes made by one type
+// without attributes share the type's default attribute object, and nodes made from one template
+// share the template's: for those, the template is found here without building the key.
+const templatesByAttrs = new WeakMap<Attrs, Map<string, Map<unknown, Node>>>();
+const sharedAttrs = new WeakSet<Attrs>();
+const typesSeen = new WeakSet<NodeType>();
+
+function rememberTemplate(attrs: Attrs, type: NodeType, name: string, value: unknown, template: Node): void {
+  sharedAttrs.add(template.attrs);
+  if (!typesSeen.has(type)) {
+    typesSeen.add(type);
+    // Without attributes given, a type that has defaults for all of them gives its shared object;
+    // a type without such defaults refuses.
+    try {
+      const defaults = type.create().attrs;
+      if (defaults === type.create().attrs) sharedAttrs.add(defaults);
+    } catch {
+      // No shared default object.
+    }
+  }
+  if (!sharedAttrs.has(attrs)) return;
+  let byName = templatesByAttrs.get(attrs);
+  if (!byName) {
+    byName = new Map();
+    templatesByAttrs.set(attrs, byName);
+  }
+  let byValue = byName.get(name);
+  if (!byValue) {
+    byValue = new Map();
+    byName.set(name, byValue);
+  }
+  if (byValue.size < MAX_TEMPLATES_PER_TYPE) byValue.set(value, template);
+}
+
 /// `node` with the attribute `name` set to `value` and, optionally, other content.
 export function withAttr(node: Node, name: string, value: unknown, content: Fragment = node.content): Node {
   // An empty node is made anew: a copy with the template's own (empty) content would be the template.
-  const key = node.marks.length || content.size === 0 ? null : attrsKey(node.attrs, name, value);
+  if (node.marks.length || content.size === 0) {
+    return node.type.create({ ...node.attrs, [name]: value }, content, node.marks);
+  }
+  const known = templatesByAttrs.get(node.attrs)?.get(name)?.get(value);
+  if (known && known.type === node.type) return known.copy(content);
+  const key = attrsKey(node.attrs, name, value);
   if (key === null) return node.type.create({ ...node.attrs, [name]: value }, content, node.marks);
   let byKey = withAttrTemplates.get(node.type);
   if (!byKey) {
@@ -67,6 +106,7 @@ export function withAttr(node: Node, name: string, value: unknown, content: Frag
     template = node.type.create({ ...node.attrs, [name]: value });
     if (byKey.size < MAX_TEMPLATES_PER_TYPE) byKey.set(key, template);
   }
+  rememberTemplate(node.attrs, node.type, name, value, template);
   return template.copy(content);
 }
 

@@ -75,10 +75,25 @@ function firstDirection(node: Node): "ltr" | "rtl" | null {
   return null;
 }
 
+/// The direction of a textblock's text. A first text that starts with an ASCII letter before any
+/// other character outside ASCII decides without joining the text of the whole block.
+function textblockDirection(node: Node): "ltr" | "rtl" | null {
+  const first = node.firstChild;
+  if (first?.isText) {
+    const text = first.text!;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x80) break;
+      if ((code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a)) return "ltr";
+    }
+  }
+  return detectTextDirection(node.textContent);
+}
+
 /// The node with its own direction set, its children already directed: a textblock from its text,
 /// a list item or quote from its children; other nodes unchanged.
 export function directed(node: Node): Node {
-  if (isTextblockWithDir(node)) return withDir(node, detectTextDirection(node.textContent));
+  if (isTextblockWithDir(node)) return withDir(node, textblockDirection(node));
   if (!isContainer(node)) return node;
   return withDir(node, node.childCount === 0 ? null : firstDirection(node));
 }
