@@ -37,21 +37,38 @@ function advance(ch: string, col: number): number {
   return ch === "\t" ? col + 4 - (col % 4) : col + 1;
 }
 
-/// Offset and column after up to three columns of spaces, or null when four or more follow.
-function skipUpToThreeSpaces(line: string, pos: number, col: number): { pos: number; col: number } | null {
+// The column after the last `skipUpToThreeSpaces` that did not give -1.
+let skippedCol = 0;
+
+/// Offset after up to three columns of spaces (its column in `skippedCol`), or -1 when four or more
+/// follow.
+function skipUpToThreeSpaces(line: string, pos: number, col: number): number {
   let p = pos;
   let c = col;
   while (isSpaceChar(line[p])) {
     const next = advance(line[p], c);
-    if (next - col > 3) return null;
+    if (next - col > 3) return -1;
     c = next;
     p++;
   }
-  return { pos: p, col: c };
+  skippedCol = c;
+  return p;
 }
 
 function isBlank(text: string): boolean {
   return /^[ \t]*$/.test(text);
+}
+
+/// True when `line` from `pos` on is only spaces and tabs.
+function isBlankFrom(line: string, pos: number): boolean {
+  for (let i = pos; i < line.length; i++) {
+    if (!isSpaceChar(line[i])) return false;
+  }
+  return true;
+}
+
+function isListMarkerStart(ch: string | undefined): boolean {
+  return ch === "-" || ch === "+" || ch === "*" || (ch !== undefined && ch >= "0" && ch <= "9");
 }
 
 /// True when `rest` (at up to three spaces of indent) opens a block that ends a lazy paragraph line.
@@ -78,14 +95,14 @@ export function scanBlockLines(text: string): BlockLine[] {
     for (const container of stack) {
       if (container.kind === "quote") {
         const skip = skipUpToThreeSpaces(line, pos, col);
-        if (!skip || line[skip.pos] !== ">") break;
-        pos = skip.pos + 1;
-        col = skip.col + 1;
+        if (skip < 0 || line[skip] !== ">") break;
+        pos = skip + 1;
+        col = skippedCol + 1;
         if (isSpaceChar(line[pos])) {
           col = advance(line[pos], col);
           pos++;
         }
-      } else if (!isBlank(line.slice(pos))) {
+      } else if (!isBlankFrom(line, pos)) {
         let p = pos;
         let c = col;
         while (c < container.indent && isSpaceChar(line[p])) {
@@ -99,8 +116,8 @@ export function scanBlockLines(text: string): BlockLine[] {
       matched++;
     }
 
-    const restAfterMatch = line.slice(pos);
     if (matched < stack.length) {
+      const restAfterMatch = line.slice(pos);
       // A list marker next to an open item that the line leaves starts a sibling item, never a lazy line.
       const leavesItem = stack.slice(matched).some((c) => c.kind === "item");
       const startsItem = leavesItem && listMarkerPattern.test(restAfterMatch.replace(/^ {0,3}/, ""));
@@ -121,7 +138,7 @@ export function scanBlockLines(text: string): BlockLine[] {
 
     if (fence) {
       const skip = skipUpToThreeSpaces(line, pos, col);
-      const rest = skip ? line.slice(skip.pos) : "";
+      const rest = skip >= 0 ? line.slice(skip) : "";
       const run = /^(`+|~+)[ \t]*$/.exec(rest);
       if (run && run[1][0] === fence.char && run[1].length >= fence.length) fence = null;
       result.push({ text: line, contentStart: pos, code: true });
@@ -131,11 +148,11 @@ export function scanBlockLines(text: string): BlockLine[] {
     // New containers opened on this line.
     while (stack.length < MAX_DEPTH) {
       const skip = skipUpToThreeSpaces(line, pos, col);
-      if (!skip) break;
-      const rest = line.slice(skip.pos);
-      if (rest.startsWith(">")) {
-        pos = skip.pos + 1;
-        col = skip.col + 1;
+      if (skip < 0) break;
+      const skipCol = skippedCol;
+      if (line[skip] === ">") {
+        pos = skip + 1;
+        col = skipCol + 1;
         if (isSpaceChar(line[pos])) {
           col = advance(line[pos], col);
           pos++;
@@ -144,12 +161,14 @@ export function scanBlockLines(text: string): BlockLine[] {
         paragraph = false;
         continue;
       }
+      if (!isListMarkerStart(line[skip])) break;
+      const rest = line.slice(skip);
       const marker = listMarkerPattern.exec(rest);
       if (!marker || thematicBreakPattern.test(rest)) break;
       const afterMarker = rest.slice(marker[0].length);
       if (paragraph && (isBlank(afterMarker) || (marker[1] !== undefined && marker[1] !== "1"))) break;
-      const markerEnd = skip.pos + marker[0].length;
-      const markerEndCol = skip.col + marker[0].length;
+      const markerEnd = skip + marker[0].length;
+      const markerEndCol = skipCol + marker[0].length;
       let p = markerEnd;
       let c = markerEndCol;
       while (isSpaceChar(line[p])) {
@@ -172,7 +191,8 @@ export function scanBlockLines(text: string): BlockLine[] {
 
     const content = line.slice(pos);
     const skip = skipUpToThreeSpaces(line, pos, col);
-    const open = skip ? fenceOpenPattern.exec(line.slice(skip.pos)) : null;
+    const fenceChar = skip >= 0 ? line[skip] : undefined;
+    const open = fenceChar === "`" || fenceChar === "~" ? fenceOpenPattern.exec(line.slice(skip)) : null;
     if (open && !(open[1][0] === "`" && open[2].includes("`"))) {
       fence = { char: open[1][0], length: open[1].length, depth: stack.length };
       paragraph = false;
@@ -181,7 +201,8 @@ export function scanBlockLines(text: string): BlockLine[] {
     }
     // A heading behind an indent run of no-break spaces is still a heading (the run is moved behind
     // its marker before tokenizing).
-    const trimmed = content.replace(/^[ \u00a0]*/, "");
+    const lead = content[0];
+    const trimmed = lead === " " || lead === "\u00a0" ? content.replace(/^[ \u00a0]*/, "") : content;
     paragraph = !isBlank(content) && !headingPattern.test(trimmed) && !thematicBreakPattern.test(trimmed);
     result.push({ text: line, contentStart: pos, code: false });
   }

@@ -29,10 +29,11 @@ export function encodeLeadingRun(content: string): string {
 /// Encodes the leading runs of every line outside fenced code.
 export function encodeLeadingIndent(text: string, scanned: BlockLine[] = scanBlockLines(text)): string {
   return scanned
-    .map((line) =>
-      line.code
-        ? line.text
-        : line.text.slice(0, line.contentStart) + encodeLeadingRun(line.text.slice(line.contentStart)),
-    )
+    .map((line) => {
+      // Only content that starts with a space or a no-break space has a run to encode.
+      const lead = line.text[line.contentStart];
+      if (line.code || (lead !== " " && lead !== "\u00a0")) return line.text;
+      return line.text.slice(0, line.contentStart) + encodeLeadingRun(line.text.slice(line.contentStart));
+    })
     .join("\n");
 }
