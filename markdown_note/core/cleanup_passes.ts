@@ -10,7 +10,7 @@ import {
   NO_BREAK_SPACE,
 } from "./invisible_chars";
 import { mapTree, withText } from "./node_rewrite";
-import { directed } from "./text_direction";
+import { directed, directedWith } from "./text_direction";
 
 /// A paragraph whose only content is one unformatted empty-paragraph marker becomes empty.
 export function decodeEmptyParagraphs(doc: Node): Node {
@@ -116,8 +116,12 @@ export function cleanUpDocument(doc: Node, withDirections = false): Node {
       }
       children?.push(next);
     }
-    const updated = children ? node.copy(Fragment.fromArray(children)) : node;
-    return withDirections ? directed(updated) : updated;
+    if (withDirections) {
+      return children
+        ? directedWith(node, Fragment.fromArray(children), true)
+        : directedWith(node, node.content, false);
+    }
+    return children ? node.copy(Fragment.fromArray(children)) : node;
   };
   return visit(doc, false);
 }

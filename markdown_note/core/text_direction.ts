@@ -62,7 +62,7 @@ function withDir(node: Node, dir: "ltr" | "rtl" | null): Node {
 
 /// The first direction among the children: a textblock or container counts with its own `dir`,
 /// other children with content are searched inside.
-function firstDirection(node: Node): "ltr" | "rtl" | null {
+function firstDirection(node: Node | Fragment): "ltr" | "rtl" | null {
   for (let i = 0; i < node.childCount; i++) {
     const child = node.child(i);
     if (isTextblockWithDir(child) || isContainer(child)) {
@@ -77,7 +77,7 @@ function firstDirection(node: Node): "ltr" | "rtl" | null {
 
 /// The direction of a textblock's text. A first text that starts with an ASCII letter before any
 /// other character outside ASCII decides without joining the text of the whole block.
-function textblockDirection(node: Node): "ltr" | "rtl" | null {
+function textblockDirection(node: Node | Fragment): "ltr" | "rtl" | null {
   const first = node.firstChild;
   if (first?.isText) {
     const text = first.text!;
@@ -87,7 +87,8 @@ function textblockDirection(node: Node): "ltr" | "rtl" | null {
       if ((code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a)) return "ltr";
     }
   }
-  return detectTextDirection(node.textContent);
+  const content = node instanceof Fragment ? node : node.content;
+  return detectTextDirection(content.textBetween(0, content.size, ""));
 }
 
 /// The node with its own direction set, its children already directed: a textblock from its text,
@@ -96,6 +97,17 @@ export function directed(node: Node): Node {
   if (isTextblockWithDir(node)) return withDir(node, textblockDirection(node));
   if (!isContainer(node)) return node;
   return withDir(node, node.childCount === 0 ? null : firstDirection(node));
+}
+
+/// `node` with `content`, a copy only when `changed`, and the direction that content gives it, as
+/// `directed` gives for the node with that content.
+export function directedWith(node: Node, content: Fragment, changed: boolean): Node {
+  let dir: "ltr" | "rtl" | null;
+  if (isTextblockWithDir(node)) dir = textblockDirection(content);
+  else if (isContainer(node)) dir = content.childCount === 0 ? null : firstDirection(content);
+  else return changed ? node.copy(content) : node;
+  if (node.attrs.dir === dir) return changed ? node.copy(content) : node;
+  return withAttr(node, "dir", dir, content);
 }
 
 /// Sets `dir` on every textblock from its text and on every list item and quote from its content;
