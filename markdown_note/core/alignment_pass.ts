@@ -5,7 +5,7 @@ import type { Node } from "prosemirror-model";
 import { ALIGN_TAG_NAMES, type AlignTagName, closeTag, openTag } from "./align_tags";
 import { readLeadingIndent } from "./indent_pass";
 import { LITERAL_GUARD, NO_BREAK_SPACE } from "./invisible_chars";
-import { childList, isPlainTextNode, mapTree, retext, withInline } from "./node_rewrite";
+import { childList, isPlainTextNode, mapTree, retext, withAttr, withInline } from "./node_rewrite";
 
 /// The textblock without a wrapper of `name` around all its children, or null when it has none.
 function unwrap(node: Node, name: AlignTagName): Node | null {
@@ -35,7 +35,7 @@ export function removeAlignWrapper(node: Node): { node: Node; align: AlignTagNam
 }
 
 function aligned(node: Node, align: AlignTagName): Node {
-  return node.type.create({ ...node.attrs, align }, node.content, node.marks);
+  return withAttr(node, "align", align);
 }
 
 const leadingNoBreak = new RegExp(`^${NO_BREAK_SPACE}+`);

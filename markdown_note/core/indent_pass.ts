@@ -1,8 +1,8 @@
 // normalizeIndent: the leading run of encoded no-break spaces of a paragraph or heading is its indent.
-import type { Node } from "prosemirror-model";
+import { Fragment, type Node } from "prosemirror-model";
 import { clampIndent } from "./attribute_values";
 import { ENCODED_NO_BREAK_SPACE } from "./invisible_chars";
-import { childList, isPlainTextNode, mapTree, retext, withInline } from "./node_rewrite";
+import { childList, isPlainTextNode, mapTree, normalizeInline, retext, withAttr } from "./node_rewrite";
 
 const leadingRun = new RegExp(`^${ENCODED_NO_BREAK_SPACE}+`);
 
@@ -23,7 +23,7 @@ export function readLeadingIndent(node: Node, marker: RegExp = leadingRun): Node
   const children = childList(node);
   const rest = retext(first, first.text!.slice(run[0].length));
   children.splice(0, 1, ...(rest ? [rest] : []));
-  return withInline(node, children, { ...node.attrs, indent: clampIndent(run[0].length) });
+  return withAttr(node, "indent", clampIndent(run[0].length), Fragment.fromArray(normalizeInline(children)));
 }
 
 /// Applies the indent rule to every paragraph and heading in `block`.
