@@ -99,6 +99,20 @@ describe("line starts read back as text", () => {
   });
 });
 
+describe("headings keep their text", () => {
+  it.each([
+    ["a  \nb\n===", 1, "a b"],
+    ["**a**\\\n*b*\n---", 2, "a b"],
+  ])("an underlined heading with a line break: %j", (markdown, level, text) => {
+    const read = parseMarkdown(markdown);
+    expect(read.childCount).toBe(1);
+    expect(read.firstChild!.type.name).toBe("heading");
+    expect(read.firstChild!.attrs.level).toBe(level);
+    expect(read.firstChild!.textContent).toBe(text);
+    read.check();
+  });
+});
+
 describe("escaped alignment tags stay text", () => {
   it.each([
     ["a list item", doc(ul({ tight: true }, li(p("<center>a</center>"))))],

@@ -35,7 +35,8 @@ export function cellAlignFromStyle(token: Token): "left" | "center" | "right" | 
   return match ? (match[1].toLowerCase() as "left" | "center" | "right") : null;
 }
 
-const tokens: Record<string, ParseSpec> = {
+/// The token map: what each tokenizer token becomes in the note schema.
+export const noteTokenSpecs: Record<string, ParseSpec> = {
   blockquote: { block: "blockquote" },
   paragraph: { block: "paragraph" },
   list_item: { block: "list_item" },
@@ -79,5 +80,5 @@ const tokens: Record<string, ParseSpec> = {
 export const noteMarkdownParser: MarkdownParser = new MarkdownParser(
   markdownNoteSchema,
   noteMarkdownTokenizer,
-  tokens,
+  noteTokenSpecs,
 );

@@ -1,29 +1,28 @@
 // parseMarkdown: stored note markdown to a document of the note schema, in three stages: text
-// rewrites, tokenizing with the markdown layer's parser, and a fixed series of document passes.
+// rewrites, tokenizing, and building the document through the token map, each block finished by the
+// document passes as it closes.
 import type { Node } from "prosemirror-model";
 import { protectAlignTagLines } from "./align_tag_protection";
-import { alignHeading, alignParagraph } from "./alignment_pass";
 import { rewriteAlignmentWrappers } from "./alignment_wrappers";
 import { type BlockLine, joinLines, scanBlockLines } from "./block_lines";
 import { protectCardLinkLines } from "./card_link_protection";
-import { convertCardLinkParagraphs } from "./card_paragraphs";
-import { cleanUpDocument } from "./cleanup_passes";
-import { splitImageOnlyParagraphs } from "./image_paragraph_split";
-import { readLeadingIndent } from "./indent_pass";
 import { encodeLeadingIndent } from "./leading_indent";
-import { noteMarkdownParser } from "./markdown_parser";
-import { childList, mapChildren } from "./node_rewrite";
+import { noteTokenSpecs } from "./markdown_parser";
+import { childList } from "./node_rewrite";
+import { buildTokenHandlers, NoteDocBuilder } from "./note_doc_builder";
 import { markdownNoteSchema } from "./schema";
-import { readTaskItem } from "./task_items_pass";
 import { applyTextDirection } from "./text_direction";
+import { noteMarkdownTokenizer } from "./tokenizer";
 
 function documentOf(blocks: readonly Node[]): Node {
   const { doc, paragraph } = markdownNoteSchema.nodes;
   return doc.create(null, blocks.length ? blocks : [paragraph.create()]);
 }
 
-/// Steps 1 to 12 of the reader: the document the text reads as, before cards and directions.
-function innerParse(text: string): Node {
+const handlers = buildTokenHandlers(noteTokenSpecs);
+
+/// The document the text reads as; with `cards`, top-level card link paragraphs are cards.
+function innerParse(text: string, cards: boolean): Node {
   // The rewrites keep every line where it is, so one scan of the lines serves them all until one of
   // them changes the text.
   let scanned = scanBlockLines(text);
@@ -49,23 +48,10 @@ function innerParse(text: string): Node {
   }
   if (current.includes("[](")) protect(protectCardLinkLines);
   const rewritten = encodeLeadingIndent(current, scanned);
-  const tokenized = noteMarkdownParser.parse(rewritten);
-  const reread = (inner: string) => childList(innerParse(inner));
-  // The indent pass, the heading half and the paragraph half touch only paragraphs and headings, one
-  // node at a time, and the task pass only list items, from the innermost out: one walk over the
-  // blocks applies them in their order, without entering any textblock.
-  const readBlocks = (node: Node, parent: Node | null): Node => {
-    if (node.isTextblock) {
-      if (node.type.name !== "paragraph" && node.type.name !== "heading") return node;
-      return alignParagraph(alignHeading(readLeadingIndent(node)), parent, reread);
-    }
-    if (node.isLeaf) return node;
-    const updated = mapChildren(node, readBlocks);
-    return updated.type.name === "list_item" ? readTaskItem(updated) : updated;
-  };
-  const blocks = childList(tokenized).map((block) => readBlocks(block, null));
-  const doc = documentOf(splitImageOnlyParagraphs(blocks));
-  return cleanUpDocument(doc, true);
+  const reread = (inner: string) => childList(innerParse(inner, false));
+  const builder = new NoteDocBuilder(handlers, { reread, cards });
+  builder.parseTokens(noteMarkdownTokenizer.parse(rewritten, {}));
+  return builder.finish();
 }
 
 /// A document of one paragraph per line of text, for the case that the reader itself fails.
@@ -80,9 +66,7 @@ function plainTextDocument(text: string): Node {
 export function parseMarkdown(text: string): Node {
   const source = typeof text === "string" ? text : "";
   try {
-    const doc = innerParse(source);
-    // The reader's last walk has set the directions already; cards carry none.
-    return documentOf(convertCardLinkParagraphs(childList(doc)));
+    return innerParse(source, true);
   } catch {
     return applyTextDirection(plainTextDocument(source));
   }

@@ -1,5 +1,5 @@
 // Writing direction: computed from the text after reading and kept current while editing.
-import { Fragment, type Node } from "prosemirror-model";
+import { Fragment, type Node, type NodeType } from "prosemirror-model";
 import { withAttr } from "./node_rewrite";
 
 const rtlScripts = [
@@ -108,6 +108,16 @@ export function directedWith(node: Node, content: Fragment, changed: boolean): N
   else return changed ? node.copy(content) : node;
   if (node.attrs.dir === dir) return changed ? node.copy(content) : node;
   return withAttr(node, "dir", dir, content);
+}
+
+/// The direction a node of `type` takes from `content` (its children already directed), or undefined
+/// for a type without a direction.
+export function contentDirection(type: NodeType, content: Fragment): "ltr" | "rtl" | null | undefined {
+  const name = type.name;
+  if (name === "paragraph" || name === "heading" || name === "table_cell") return textblockDirection(content);
+  if (name === "list_item" || name === "blockquote")
+    return content.childCount === 0 ? null : firstDirection(content);
+  return undefined;
 }
 
 /// Sets `dir` on every textblock from its text and on every list item and quote from its content;

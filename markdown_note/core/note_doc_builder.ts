@@ -1,0 +1,345 @@
+// Builds the note document from the tokenizer's tokens through the token map, and finishes every
+// block as it closes: indent, alignment and task state are read from its raw text, then its text is
+// cleaned up and its direction set, so each block is made once instead of once per document pass.
+import type { Token } from "markdown-it";
+import type { ParseSpec } from "prosemirror-markdown";
+import { type Attrs, Fragment, Mark, type MarkType, type Node, type NodeType } from "prosemirror-model";
+import { alignHeading, alignParagraph, type Reread } from "./alignment_pass";
+import { classifyEmbedLink, convertCardLinkParagraphs } from "./card_paragraphs";
+import { cleanUpDocument } from "./cleanup_passes";
+import { parseImageDisplaySizeFromSrc } from "./embed_src";
+import { splitImageOnlyParagraphs } from "./image_paragraph_split";
+import { readLeadingIndent } from "./indent_pass";
+import {
+  EMPTY_PARAGRAPH_MARKER,
+  ENCODED_NO_BREAK_SPACE,
+  ENCODED_SPACE,
+  LITERAL_GUARD,
+  NO_BREAK_SPACE,
+} from "./invisible_chars";
+import { markdownNoteSchema } from "./schema";
+import { readTaskItem } from "./task_items_pass";
+import { contentDirection } from "./text_direction";
+
+type Handler = (builder: NoteDocBuilder, token: Token, tokens: Token[], index: number) => void;
+
+interface Frame {
+  type: NodeType;
+  attrs: Attrs | null;
+  content: Node[];
+  marks: readonly Mark[];
+  /// Set on a list item whose first paragraph waits for the task pass before its clean-up.
+  firstPending: boolean;
+}
+
+const { nodes } = markdownNoteSchema;
+const encodedSpaces = new RegExp(`[${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}]`, "g");
+const guards = new RegExp(LITERAL_GUARD, "g");
+const onlyGuards = new RegExp(`^${LITERAL_GUARD}+$`);
+const editableChar = new RegExp(`[${LITERAL_GUARD}${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}]`);
+
+/// The clean-up of one text outside code: literal guards removed (a text of guards only stays) and
+/// the stand-ins turned back into a space and a no-break space.
+function cleanText(text: string): string {
+  let out = text;
+  if (out.includes(LITERAL_GUARD) && !onlyGuards.test(out)) out = out.replace(guards, "");
+  return out.replace(encodedSpaces, (ch) => (ch === ENCODED_SPACE ? " " : NO_BREAK_SPACE));
+}
+
+// Finished paragraphs and headings of equal attributes share one attribute object: the node is a
+// copy of a template, so the type does not compute the attributes again for every block.
+const templates = new Map<NodeType, Map<string, Node>>();
+
+function fromTemplate(type: NodeType, level: number, dir: string | null, content: Fragment): Node {
+  let byKey = templates.get(type);
+  if (!byKey) {
+    byKey = new Map();
+    templates.set(type, byKey);
+  }
+  const key = `${level}|${dir}`;
+  let template = byKey.get(key);
+  if (!template) {
+    template = type.create(type === nodes.heading ? { level, dir } : { dir });
+    byKey.set(key, template);
+  }
+  return content.size ? template.copy(content) : type.create(template.attrs);
+}
+
+/// True when the first inline child may carry an indent run or an alignment wrapper.
+function mayCarryPrefix(content: readonly Node[]): boolean {
+  const first = content[0];
+  if (!first?.isText) return false;
+  const code = first.text!.charCodeAt(0);
+  return code === 0x3c /* < */ || code === ENCODED_NO_BREAK_SPACE.charCodeAt(0);
+}
+
+/// True for content that the top-level image split may take apart: an odd number of at least three
+/// children starting with an image.
+function mayBeImageRow(content: readonly Node[]): boolean {
+  return content.length >= 3 && content.length % 2 === 1 && content[0].type === nodes.image;
+}
+
+export interface BuildOptions {
+  /// Reads the plain text of a centred or right-aligned paragraph again.
+  reread: Reread;
+  /// Top-level card link paragraphs become cards (the outermost read only).
+  cards: boolean;
+}
+
+export class NoteDocBuilder {
+  private readonly stack: Frame[] = [];
+
+  constructor(
+    private readonly handlers: Record<string, Handler>,
+    private readonly options: BuildOptions,
+  ) {
+    this.stack.push({ type: nodes.doc, attrs: null, content: [], marks: Mark.none, firstPending: false });
+  }
+
+  private top(): Frame {
+    return this.stack[this.stack.length - 1];
+  }
+
+  addText(text: string): void {
+    if (!text) return;
+    const top = this.top();
+    const content = top.content;
+    const last = content[content.length - 1];
+    if (last?.isText && Mark.sameSet(last.marks, top.marks)) {
+      content[content.length - 1] = markdownNoteSchema.text(last.text! + text, top.marks);
+    } else content.push(markdownNoteSchema.text(text, top.marks));
+  }
+
+  openMark(mark: Mark): void {
+    const top = this.top();
+    top.marks = mark.addToSet(top.marks);
+  }
+
+  closeMark(type: MarkType): void {
+    const top = this.top();
+    top.marks = type.removeFromSet(top.marks);
+  }
+
+  addNode(type: NodeType, attrs: Attrs | null): void {
+    const top = this.top();
+    let nodeAttrs = attrs;
+    if (type === nodes.image) {
+      nodeAttrs = { ...attrs, displaySize: parseImageDisplaySizeFromSrc(attrs?.src) };
+    }
+    const node = type.createAndFill(nodeAttrs, null, top.marks);
+    if (node) top.content.push(node);
+  }
+
+  openNode(type: NodeType, attrs: Attrs | null): void {
+    this.stack.push({ type, attrs, content: [], marks: Mark.none, firstPending: false });
+  }
+
+  parseTokens(tokens: Token[]): void {
+    for (let i = 0; i < tokens.length; i++) {
+      const token = tokens[i];
+      const handler = this.handlers[token.type];
+      if (!handler) throw new Error(`Token type \`${token.type}\` not supported by the note reader`);
+      handler(this, token, tokens, i);
+    }
+  }
+
+  /// Closes the innermost open node and adds its finished blocks to its parent.
+  closeNode(): void {
+    const frame = this.stack.pop()!;
+    const parent = this.top();
+    const type = frame.type;
+    if (type === nodes.paragraph || type === nodes.heading) this.closeTextblock(frame, parent);
+    else if (type === nodes.list_item) this.push(parent, this.finishListItem(frame));
+    else if (type === nodes.table_cell) this.push(parent, this.finishCell(frame));
+    else if (type === nodes.code_block) {
+      const node = type.createAndFill(frame.attrs, frame.content);
+      if (node) this.push(parent, cleanUpDocument(node, true));
+    } else if (type === nodes.blockquote) this.push(parent, this.finishContainer(frame));
+    else {
+      const node = type.createAndFill(frame.attrs, frame.content);
+      if (node) this.push(parent, node);
+    }
+  }
+
+  /// The finished document once every token is read.
+  finish(): Node {
+    while (this.stack.length > 1) this.closeNode();
+    const blocks = this.stack[0].content;
+    return nodes.doc.create(null, blocks.length ? blocks : [nodes.paragraph.create()]);
+  }
+
+  private push(parent: Frame, node: Node | null): void {
+    if (!node) return;
+    if (this.options.cards && parent.type === nodes.doc && classifyEmbedLink(node)) {
+      parent.content.push(...convertCardLinkParagraphs([node]));
+    } else parent.content.push(node);
+  }
+
+  private closeTextblock(frame: Frame, parent: Frame): void {
+    if (frame.type === nodes.heading) frame.content = headingInline(frame.content);
+    const content = frame.content;
+    const atTop = parent.type === nodes.doc;
+    const firstInItem = parent.type === nodes.list_item && parent.content.length === 0;
+    if (
+      !mayCarryPrefix(content) &&
+      !(firstInItem && frame.type === nodes.paragraph) &&
+      !(atTop && mayBeImageRow(content))
+    ) {
+      this.push(parent, this.finishPlainTextblock(frame));
+      return;
+    }
+    const raw = frame.type.create(frame.attrs, content);
+    const read = alignParagraph(
+      alignHeading(readLeadingIndent(raw)),
+      null,
+      this.options.reread,
+      parent.type.name,
+    );
+    if (firstInItem && read.type === nodes.paragraph) {
+      // The task pass reads the box from the raw text; the clean-up follows when the item closes.
+      parent.firstPending = true;
+      parent.content.push(read);
+      return;
+    }
+    const blocks = atTop ? splitImageOnlyParagraphs([read]) : [read];
+    for (const block of blocks) this.push(parent, cleanUpDocument(block, true));
+  }
+
+  /// A paragraph or heading without indent run, alignment wrapper or image row: its text cleaned,
+  /// its direction set, made once.
+  private finishPlainTextblock(frame: Frame): Node {
+    const content = frame.content;
+    const type = frame.type;
+    if (
+      type === nodes.paragraph &&
+      content.length === 1 &&
+      content[0].isText &&
+      !content[0].marks.length &&
+      content[0].text === EMPTY_PARAGRAPH_MARKER
+    ) {
+      return type.create();
+    }
+    cleanInline(content);
+    const fragment = Fragment.fromArray(content);
+    const level = type === nodes.heading ? (frame.attrs?.level as number) : 0;
+    return fromTemplate(type, level, contentDirection(type, fragment) ?? null, fragment);
+  }
+
+  private finishCell(frame: Frame): Node | null {
+    cleanInline(frame.content);
+    const fragment = Fragment.fromArray(frame.content);
+    return frame.type.createAndFill(
+      { ...frame.attrs, dir: contentDirection(frame.type, fragment) },
+      fragment,
+    );
+  }
+
+  private finishListItem(frame: Frame): Node | null {
+    const made = frame.type.createAndFill(frame.attrs, frame.content);
+    if (!made) return null;
+    let item = readTaskItem(made);
+    if (frame.firstPending && item.firstChild) {
+      const first = item.firstChild;
+      const cleaned = cleanUpDocument(first, true);
+      if (cleaned !== first) item = item.copy(item.content.replaceChild(0, cleaned));
+    }
+    const dir = contentDirection(item.type, item.content) ?? null;
+    return item.attrs.dir === dir ? item : item.type.create({ ...item.attrs, dir }, item.content, item.marks);
+  }
+
+  private finishContainer(frame: Frame): Node | null {
+    const fragment = Fragment.fromArray(frame.content);
+    return frame.type.createAndFill(
+      { ...frame.attrs, dir: contentDirection(frame.type, fragment) },
+      fragment,
+    );
+  }
+}
+
+/// Inline content a heading can hold: a line break (a heading underlined on its next line may have
+/// one) becomes a space, so the heading keeps all its text.
+function headingInline(content: Node[]): Node[] {
+  if (!content.some((node) => node.type === nodes.hard_break)) return content;
+  const out: Node[] = [];
+  for (const node of content) {
+    const next = node.type === nodes.hard_break ? markdownNoteSchema.text(" ", node.marks) : node;
+    const last = out[out.length - 1];
+    if (last?.isText && next.isText && Mark.sameSet(last.marks, next.marks)) {
+      out[out.length - 1] = markdownNoteSchema.text(last.text! + next.text!, next.marks);
+    } else out.push(next);
+  }
+  return out;
+}
+
+/// Cleans the texts of inline content in place.
+function cleanInline(content: Node[]): void {
+  for (let i = 0; i < content.length; i++) {
+    const node = content[i];
+    if (!node.isText || !editableChar.test(node.text!)) continue;
+    const text = cleanText(node.text!);
+    if (text !== node.text) content[i] = markdownNoteSchema.text(text, node.marks);
+  }
+}
+
+function nodeTypeNamed(name: string): NodeType {
+  const type = (nodes as Record<string, NodeType | undefined>)[name];
+  if (!type) throw new RangeError(`Unknown node type: ${name}`);
+  return type;
+}
+
+function attrsOf(spec: ParseSpec, token: Token, tokens: Token[], index: number): Attrs | null {
+  return spec.getAttrs ? spec.getAttrs(token, tokens, index) : ((spec.attrs as Attrs | undefined) ?? null);
+}
+
+function withoutTrailingNewline(text: string): string {
+  return text.endsWith("\n") ? text.slice(0, -1) : text;
+}
+
+/// The token handlers for a token map: the same reading of each entry as the markdown layer's own
+/// parser makes.
+export function buildTokenHandlers(specs: Record<string, ParseSpec>): Record<string, Handler> {
+  const handlers: Record<string, Handler> = Object.create(null);
+  const noOp: Handler = () => {};
+  for (const name in specs) {
+    const spec = specs[name];
+    const single = spec.noCloseToken || name === "code_inline" || name === "code_block" || name === "fence";
+    if (spec.block) {
+      const type = nodeTypeNamed(spec.block);
+      if (single) {
+        handlers[name] = (b, tok, toks, i) => {
+          b.openNode(type, attrsOf(spec, tok, toks, i));
+          b.addText(withoutTrailingNewline(tok.content));
+          b.closeNode();
+        };
+      } else {
+        handlers[`${name}_open`] = (b, tok, toks, i) => b.openNode(type, attrsOf(spec, tok, toks, i));
+        handlers[`${name}_close`] = (b) => b.closeNode();
+      }
+    } else if (spec.node) {
+      const type = nodeTypeNamed(spec.node);
+      handlers[name] = (b, tok, toks, i) => b.addNode(type, attrsOf(spec, tok, toks, i));
+    } else if (spec.mark) {
+      const type = markdownNoteSchema.marks[spec.mark];
+      if (single) {
+        handlers[name] = (b, tok, toks, i) => {
+          b.openMark(type.create(attrsOf(spec, tok, toks, i)));
+          b.addText(withoutTrailingNewline(tok.content));
+          b.closeMark(type);
+        };
+      } else {
+        handlers[`${name}_open`] = (b, tok, toks, i) => b.openMark(type.create(attrsOf(spec, tok, toks, i)));
+        handlers[`${name}_close`] = (b) => b.closeMark(type);
+      }
+    } else if (spec.ignore) {
+      if (single) handlers[name] = noOp;
+      else {
+        handlers[`${name}_open`] = noOp;
+        handlers[`${name}_close`] = noOp;
+      }
+    } else throw new RangeError(`Unrecognized parsing spec ${JSON.stringify(spec)}`);
+  }
+  handlers.text = (b, tok) => b.addText(tok.content);
+  handlers.inline = (b, tok) => b.parseTokens(tok.children ?? []);
+  handlers.softbreak ??= (b) => b.addText(" ");
+  return handlers;
+}
