@@ -9,6 +9,8 @@ import { orderedListSplitPlugin } from "./ordered_list_split_rule";
 import { tableBreakPlugin } from "./table_break_rule";
 import { underlinePlugin } from "./underline_rule";
 
+const mayHoldAddress = /\/\/|@|localhost|\.[^ \t\n\u00a0]/i;
+
 function createTokenizer(): MarkdownIt {
   const md = new MarkdownIt("default", { html: false, linkify: true });
   md.disable("code");
@@ -18,6 +20,11 @@ function createTokenizer(): MarkdownIt {
     .use(underlinePlugin)
     .use(orderedListSplitPlugin);
   md.use(tableBreakPlugin).use(literalGuardPlugin);
+  // Most blocks hold no address at all, and the address finder's own first test is a large pattern
+  // run over every block. Every address it can find holds "//" (a scheme's), "@" (mail), "localhost"
+  // or a dot followed by a host character, so a block without any of these skips it.
+  const pretest = md.linkify.pretest.bind(md.linkify);
+  md.linkify.pretest = (text: string) => mayHoldAddress.test(text) && pretest(text);
   // Attachment addresses name ids that the host gave: they are kept exactly as written, so an id
   // reads back as the same id (percent-encoding would change it).
   const normalizeLink = md.normalizeLink.bind(md);

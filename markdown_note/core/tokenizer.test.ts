@@ -1,0 +1,34 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { noteMarkdownTokenizer } from "./tokenizer";
+
+describe("bare address detection", () => {
+  const { linkify } = noteMarkdownTokenizer;
+
+  it("never skips a block that holds an address", () => {
+    const pieces =
+      "a Z com org рф xn--p1ai . .. / // : @ www localhost LocalHost 1 192.168.0.1 http https: mailto: ftp - _ ( )";
+    const extra = [" ", "\u00a0", "\t", "\n", "\u2061", "\ufeff"];
+    const text = fc.array(fc.constantFrom(...pieces.split(" "), ...extra), { maxLength: 14 });
+    fc.assert(
+      fc.property(text, (parts) => {
+        const value = parts.join("");
+        if (linkify.test(value)) expect(linkify.pretest(value)).toBe(true);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([
+    ["see example.com today", "http://example.com"],
+    ["mail ann@example.org", "mailto:ann@example.org"],
+    ["at https://a.b/c?d", "https://a.b/c?d"],
+    ["go to www.example.com.", "http://www.example.com"],
+  ])("%j links %s", (text, href) => {
+    const links = noteMarkdownTokenizer
+      .parseInline(text, {})[0]
+      .children!.filter((t) => t.type === "link_open")
+      .map((t) => t.attrGet("href"));
+    expect(links).toEqual([href]);
+  });
+});
