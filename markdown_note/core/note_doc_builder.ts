@@ -46,23 +46,29 @@ function cleanText(text: string): string {
   return out.replace(encodedSpaces, (ch) => (ch === ENCODED_SPACE ? " " : NO_BREAK_SPACE));
 }
 
-// Finished paragraphs and headings of equal attributes share one attribute object: the node is a
-// copy of a template, so the type does not compute the attributes again for every block.
+// Finished blocks of equal attributes share one attribute object: the node is a copy of a template,
+// so the type does not compute the attributes again for every block. `key` names the values.
 const templates = new Map<NodeType, Map<string, Node>>();
 
-function fromTemplate(type: NodeType, level: number, dir: string | null, content: Fragment): Node {
+function fromTemplate(type: NodeType, key: string, attrs: Attrs, content: Fragment): Node {
   let byKey = templates.get(type);
   if (!byKey) {
     byKey = new Map();
     templates.set(type, byKey);
   }
-  const key = `${level}|${dir}`;
   let template = byKey.get(key);
   if (!template) {
-    template = type.create(type === nodes.heading ? { level, dir } : { dir });
+    template = type.create(attrs);
     byKey.set(key, template);
   }
   return content.size ? template.copy(content) : type.create(template.attrs);
+}
+
+/// A block of `type` with `attrs` (plain values named by `key`) and `content`, filled as the type
+/// needs when the content does not fit it.
+function finished(type: NodeType, key: string, attrs: Attrs, content: Fragment): Node | null {
+  if (content.size && type.validContent(content)) return fromTemplate(type, key, attrs, content);
+  return type.createAndFill(attrs, content);
 }
 
 /// True when the first inline child may carry an indent run or an alignment wrapper.
@@ -71,6 +77,14 @@ function mayCarryPrefix(content: readonly Node[]): boolean {
   if (!first?.isText) return false;
   const code = first.text!.charCodeAt(0);
   return code === 0x3c /* < */ || code === ENCODED_NO_BREAK_SPACE.charCodeAt(0);
+}
+
+/// True when a list item's first paragraph may begin with a task box, now or once cleaned up.
+function mayCarryTaskBox(content: readonly Node[]): boolean {
+  const first = content[0];
+  if (!first?.isText) return false;
+  const code = first.text!.charCodeAt(0);
+  return code === 0x5b /* [ */ || editableChar.test(first.text![0]);
 }
 
 /// True for content that the top-level image split may take apart: an odd number of at least three
@@ -182,7 +196,7 @@ export class NoteDocBuilder {
     const firstInItem = parent.type === nodes.list_item && parent.content.length === 0;
     if (
       !mayCarryPrefix(content) &&
-      !(firstInItem && frame.type === nodes.paragraph) &&
+      !(firstInItem && frame.type === nodes.paragraph && mayCarryTaskBox(content)) &&
       !(atTop && mayBeImageRow(content))
     ) {
       this.push(parent, this.finishPlainTextblock(frame));
@@ -221,25 +235,33 @@ export class NoteDocBuilder {
     }
     cleanInline(content);
     const fragment = Fragment.fromArray(content);
-    const level = type === nodes.heading ? (frame.attrs?.level as number) : 0;
-    return fromTemplate(type, level, contentDirection(type, fragment) ?? null, fragment);
+    const dir = contentDirection(type, fragment) ?? null;
+    if (type === nodes.heading) {
+      const level = frame.attrs?.level as number;
+      return fromTemplate(type, `${level}|${dir}`, { level, dir }, fragment);
+    }
+    return fromTemplate(type, `${dir}`, { dir }, fragment);
   }
 
   private finishCell(frame: Frame): Node | null {
     cleanInline(frame.content);
     const fragment = Fragment.fromArray(frame.content);
-    return frame.type.createAndFill(
-      { ...frame.attrs, dir: contentDirection(frame.type, fragment) },
-      fragment,
-    );
+    const dir = contentDirection(frame.type, fragment) ?? null;
+    return frame.type.createAndFill({ ...frame.attrs, dir }, fragment);
   }
 
   private finishListItem(frame: Frame): Node | null {
+    if (!frame.firstPending) {
+      // No task box: the first paragraph is finished already.
+      const fragment = Fragment.fromArray(frame.content);
+      const dir = contentDirection(frame.type, fragment) ?? null;
+      return finished(frame.type, `${dir}`, { checked: null, dir }, fragment);
+    }
     const made = frame.type.createAndFill(frame.attrs, frame.content);
     if (!made) return null;
     let item = readTaskItem(made);
-    if (frame.firstPending && item.firstChild) {
-      const first = item.firstChild;
+    const first = item.firstChild;
+    if (first) {
       const cleaned = cleanUpDocument(first, true);
       if (cleaned !== first) item = item.copy(item.content.replaceChild(0, cleaned));
     }
@@ -249,10 +271,8 @@ export class NoteDocBuilder {
 
   private finishContainer(frame: Frame): Node | null {
     const fragment = Fragment.fromArray(frame.content);
-    return frame.type.createAndFill(
-      { ...frame.attrs, dir: contentDirection(frame.type, fragment) },
-      fragment,
-    );
+    const dir = contentDirection(frame.type, fragment) ?? null;
+    return finished(frame.type, `${dir}`, { dir }, fragment);
   }
 }
 
