@@ -5,6 +5,7 @@ import type { Token } from "markdown-it";
 import type { ParseSpec } from "prosemirror-markdown";
 import { type Attrs, Fragment, Mark, type MarkType, type Node, type NodeType } from "prosemirror-model";
 import { alignHeading, alignParagraph, type Reread } from "./alignment_pass";
+import { type BlockPrefixes, readBlockPrefixes } from "./block_prefixes";
 import { classifyEmbedLink, convertCardLinkParagraphs } from "./card_paragraphs";
 import { cleanUpDocument } from "./cleanup_passes";
 import { parseImageDisplaySizeFromSrc } from "./embed_src";
@@ -30,6 +31,8 @@ interface Frame {
   marks: readonly Mark[];
   /// Set on a list item whose first paragraph waits for the task pass before its clean-up.
   firstPending: boolean;
+  /// A list item's task state, read from its first paragraph.
+  checked: boolean | null;
 }
 
 const { nodes } = markdownNoteSchema;
@@ -71,22 +74,6 @@ function finished(type: NodeType, key: string, attrs: Attrs, content: Fragment):
   return type.createAndFill(attrs, content);
 }
 
-/// True when the first inline child may carry an indent run or an alignment wrapper.
-function mayCarryPrefix(content: readonly Node[]): boolean {
-  const first = content[0];
-  if (!first?.isText) return false;
-  const code = first.text!.charCodeAt(0);
-  return code === 0x3c /* < */ || code === ENCODED_NO_BREAK_SPACE.charCodeAt(0);
-}
-
-/// True when a list item's first paragraph may begin with a task box, now or once cleaned up.
-function mayCarryTaskBox(content: readonly Node[]): boolean {
-  const first = content[0];
-  if (!first?.isText) return false;
-  const code = first.text!.charCodeAt(0);
-  return code === 0x5b /* [ */ || editableChar.test(first.text![0]);
-}
-
 /// True for content that the top-level image split may take apart: an odd number of at least three
 /// children starting with an image.
 function mayBeImageRow(content: readonly Node[]): boolean {
@@ -107,7 +94,14 @@ export class NoteDocBuilder {
     private readonly handlers: Record<string, Handler>,
     private readonly options: BuildOptions,
   ) {
-    this.stack.push({ type: nodes.doc, attrs: null, content: [], marks: Mark.none, firstPending: false });
+    this.stack.push({
+      type: nodes.doc,
+      attrs: null,
+      content: [],
+      marks: Mark.none,
+      firstPending: false,
+      checked: null,
+    });
   }
 
   private top(): Frame {
@@ -145,7 +139,7 @@ export class NoteDocBuilder {
   }
 
   openNode(type: NodeType, attrs: Attrs | null): void {
-    this.stack.push({ type, attrs, content: [], marks: Mark.none, firstPending: false });
+    this.stack.push({ type, attrs, content: [], marks: Mark.none, firstPending: false, checked: null });
   }
 
   parseTokens(tokens: Token[]): void {
@@ -190,19 +184,24 @@ export class NoteDocBuilder {
   }
 
   private closeTextblock(frame: Frame, parent: Frame): void {
-    if (frame.type === nodes.heading) frame.content = headingInline(frame.content);
-    const content = frame.content;
+    const heading = frame.type === nodes.heading;
+    if (heading) frame.content = headingInline(frame.content);
     const atTop = parent.type === nodes.doc;
     const firstInItem = parent.type === nodes.list_item && parent.content.length === 0;
-    if (
-      !mayCarryPrefix(content) &&
-      !(firstInItem && frame.type === nodes.paragraph && mayCarryTaskBox(content)) &&
-      !(atTop && mayBeImageRow(content))
-    ) {
-      this.push(parent, this.finishPlainTextblock(frame));
+    const read = readBlockPrefixes(frame.content, heading, parent.type.name, firstInItem);
+    if (read && !(atTop && mayBeImageRow(read.content))) {
+      if (firstInItem) parent.checked = read.checked;
+      const level = heading ? (frame.attrs?.level as number) : 0;
+      this.push(parent, finishTextblock(frame.type, level, read));
       return;
     }
-    const raw = frame.type.create(frame.attrs, content);
+    this.closeWithNodePasses(frame, parent, atTop, firstInItem);
+  }
+
+  /// The node passes on the block made from its raw content, for the blocks the prefix reader leaves
+  /// to them.
+  private closeWithNodePasses(frame: Frame, parent: Frame, atTop: boolean, firstInItem: boolean): void {
+    const raw = frame.type.create(frame.attrs, frame.content);
     const read = alignParagraph(
       alignHeading(readLeadingIndent(raw)),
       null,
@@ -219,30 +218,6 @@ export class NoteDocBuilder {
     for (const block of blocks) this.push(parent, cleanUpDocument(block, true));
   }
 
-  /// A paragraph or heading without indent run, alignment wrapper or image row: its text cleaned,
-  /// its direction set, made once.
-  private finishPlainTextblock(frame: Frame): Node {
-    const content = frame.content;
-    const type = frame.type;
-    if (
-      type === nodes.paragraph &&
-      content.length === 1 &&
-      content[0].isText &&
-      !content[0].marks.length &&
-      content[0].text === EMPTY_PARAGRAPH_MARKER
-    ) {
-      return type.create();
-    }
-    cleanInline(content);
-    const fragment = Fragment.fromArray(content);
-    const dir = contentDirection(type, fragment) ?? null;
-    if (type === nodes.heading) {
-      const level = frame.attrs?.level as number;
-      return fromTemplate(type, `${level}|${dir}`, { level, dir }, fragment);
-    }
-    return fromTemplate(type, `${dir}`, { dir }, fragment);
-  }
-
   private finishCell(frame: Frame): Node | null {
     cleanInline(frame.content);
     const fragment = Fragment.fromArray(frame.content);
@@ -255,7 +230,8 @@ export class NoteDocBuilder {
       // No task box: the first paragraph is finished already.
       const fragment = Fragment.fromArray(frame.content);
       const dir = contentDirection(frame.type, fragment) ?? null;
-      return finished(frame.type, `${dir}`, { checked: null, dir }, fragment);
+      const checked = frame.checked;
+      return finished(frame.type, `${checked}|${dir}`, { checked, dir }, fragment);
     }
     const made = frame.type.createAndFill(frame.attrs, frame.content);
     if (!made) return null;
@@ -274,6 +250,26 @@ export class NoteDocBuilder {
     const dir = contentDirection(frame.type, fragment) ?? null;
     return finished(frame.type, `${dir}`, { dir }, fragment);
   }
+}
+
+/// A paragraph or heading from its read prefixes: its text cleaned, its direction set, made once.
+function finishTextblock(type: NodeType, level: number, read: BlockPrefixes): Node {
+  const { content, indent, align } = read;
+  if (
+    type === nodes.paragraph &&
+    content.length === 1 &&
+    content[0].isText &&
+    !content[0].marks.length &&
+    content[0].text === EMPTY_PARAGRAPH_MARKER
+  ) {
+    return type.create({ indent, align });
+  }
+  cleanInline(content);
+  const fragment = Fragment.fromArray(content);
+  const dir = contentDirection(type, fragment) ?? null;
+  const key = `${level}|${indent}|${align}|${dir}`;
+  const attrs = type === nodes.heading ? { level, indent, align, dir } : { indent, align, dir };
+  return fromTemplate(type, key, attrs, fragment);
 }
 
 /// Inline content a heading can hold: a line break (a heading underlined on its next line may have
