@@ -3,7 +3,7 @@
 // that the writer broke over several lines with hard breaks stays, so the paragraph keeps its
 // alignment.
 import { type AlignTagName, blockSyntaxStart } from "./align_tags";
-import { type BlockLine, rewriteOutsideCode } from "./block_lines";
+import { type BlockLine, rewriteOutsideCode, rewriteRunsOutsideCode } from "./block_lines";
 
 interface TagAt {
   index: number;
@@ -93,4 +93,9 @@ function rewriteSegment(text: string): string {
 /// Rewrites the alignment wrappers outside fenced code.
 export function rewriteAlignmentWrappers(text: string, scanned?: BlockLine[]): string {
   return rewriteOutsideCode(text, rewriteSegment, scanned);
+}
+
+/// The same rewrite over scanned lines: the new text, or null when no wrapper moves.
+export function rewriteAlignmentWrapperLines(lines: readonly BlockLine[]): string | null {
+  return rewriteRunsOutsideCode(lines, rewriteSegment);
 }

@@ -216,11 +216,24 @@ export function rewriteOutsideCode(
   rewrite: (segment: string) => string,
   scanned: BlockLine[] = scanBlockLines(text),
 ): string {
-  const lines = scanned;
+  return rewriteRunsOutsideCode(scanned, rewrite) ?? joinLines(scanned);
+}
+
+/// The text of the lines with `rewrite` applied to every maximal run of lines outside fenced code,
+/// or null when no run changes.
+export function rewriteRunsOutsideCode(
+  lines: readonly BlockLine[],
+  rewrite: (segment: string) => string,
+): string | null {
   const out: string[] = [];
   let run: string[] = [];
+  let changed = false;
   const flush = () => {
-    if (run.length) out.push(rewrite(run.join("\n")));
+    if (!run.length) return;
+    const segment = run.join("\n");
+    const next = rewrite(segment);
+    if (next !== segment) changed = true;
+    out.push(next);
     run = [];
   };
   for (const line of lines) {
@@ -230,7 +243,7 @@ export function rewriteOutsideCode(
     } else run.push(line.text);
   }
   flush();
-  return out.join("\n");
+  return changed ? out.join("\n") : null;
 }
 
 /// The lines with `rewrite` applied to the text of every line outside fenced code, for rewrites that

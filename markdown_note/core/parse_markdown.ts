@@ -3,10 +3,10 @@
 // document passes as it closes.
 import type { Node } from "prosemirror-model";
 import { protectAlignTagLines } from "./align_tag_protection";
-import { rewriteAlignmentWrappers } from "./alignment_wrappers";
-import { type BlockLine, joinLines, scanBlockLines } from "./block_lines";
+import { rewriteAlignmentWrapperLines } from "./alignment_wrappers";
+import { scanBlockLines } from "./block_lines";
 import { protectCardLinkLines } from "./card_link_protection";
-import { encodeLeadingIndent } from "./leading_indent";
+import { encodeLeadingIndentLines } from "./leading_indent";
 import { noteTokenSpecs } from "./markdown_parser";
 import { childList } from "./node_rewrite";
 import { buildTokenHandlers, NoteDocBuilder } from "./note_doc_builder";
@@ -23,31 +23,15 @@ const handlers = buildTokenHandlers(noteTokenSpecs);
 
 /// The document the text reads as; with `cards`, top-level card link paragraphs are cards.
 function innerParse(text: string, cards: boolean): Node {
-  // The rewrites keep every line where it is, so one scan of the lines serves them all until one of
-  // them changes the text.
+  // The rewrites keep every line where it is and work on the scanned lines; the lines are scanned
+  // again only when a wrapper moves, and joined once for the tokenizer.
   let scanned = scanBlockLines(text);
-  let current = text;
-  const step = (rewrite: (text: string, scanned: BlockLine[]) => string) => {
-    const next = rewrite(current, scanned);
-    if (next !== current) {
-      current = next;
-      scanned = scanBlockLines(next);
-    }
-  };
-  // Tag and card link protection keep every line's kind, so the scan holds through them.
-  const protect = (rewrite: (lines: BlockLine[]) => BlockLine[]) => {
-    const next = rewrite(scanned);
-    if (next !== scanned) {
-      scanned = next;
-      current = joinLines(next);
-    }
-  };
   if (text.includes("<center>") || text.includes("<right>")) {
-    protect(protectAlignTagLines);
-    step(rewriteAlignmentWrappers);
+    scanned = protectAlignTagLines(scanned);
+    const moved = rewriteAlignmentWrapperLines(scanned);
+    if (moved !== null) scanned = scanBlockLines(moved);
   }
-  if (current.includes("[](")) protect(protectCardLinkLines);
-  const rewritten = encodeLeadingIndent(current, scanned);
+  const rewritten = encodeLeadingIndentLines(protectCardLinkLines(scanned));
   const reread = (inner: string) => childList(innerParse(inner, false));
   const builder = new NoteDocBuilder(handlers, { reread, cards });
   builder.parseTokens(noteMarkdownTokenizer.parse(rewritten, {}));

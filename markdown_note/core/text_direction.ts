@@ -75,20 +75,27 @@ function firstDirection(node: Node | Fragment): "ltr" | "rtl" | null {
   return null;
 }
 
-/// The direction of a textblock's text. A first text that starts with an ASCII letter before any
-/// other character outside ASCII decides without joining the text of the whole block.
+/// The direction of a textblock's text: that of its first strong character, found text node by
+/// text node without joining the block's text (the characters between are ASCII non-letters,
+/// punctuation, symbols and zero-width marks, none of which decides).
 function textblockDirection(node: Node | Fragment): "ltr" | "rtl" | null {
-  const first = node.firstChild;
-  if (first?.isText) {
-    const text = first.text!;
+  for (let c = 0; c < node.childCount; c++) {
+    const child = node.child(c);
+    if (!child.isText) continue;
+    const text = child.text!;
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
-      if (code >= 0x80) break;
-      if ((code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a)) return "ltr";
+      if (code < 0x80) {
+        if ((code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a)) return "ltr";
+        continue;
+      }
+      const point = text.codePointAt(i)!;
+      const ch = String.fromCodePoint(point);
+      if (point > 0xffff) i++;
+      if (strongChar.test(ch)) return rtlChar.test(ch) ? "rtl" : "ltr";
     }
   }
-  const content = node instanceof Fragment ? node : node.content;
-  return detectTextDirection(content.textBetween(0, content.size, ""));
+  return null;
 }
 
 /// The node with its own direction set, its children already directed: a textblock from its text,
