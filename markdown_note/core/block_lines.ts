@@ -55,6 +55,14 @@ function skipUpToThreeSpaces(line: string, pos: number, col: number): number {
   return p;
 }
 
+/// True for a heading marker or a thematic break at the start of `text` (checked by its first
+/// character before the patterns).
+function startsHeadingOrBreak(text: string): boolean {
+  const ch = text[0];
+  if (ch === "#") return headingPattern.test(text);
+  return (ch === "*" || ch === "-" || ch === "_") && thematicBreakPattern.test(text);
+}
+
 function isBlank(text: string): boolean {
   return /^[ \t]*$/.test(text);
 }
@@ -203,7 +211,7 @@ export function scanBlockLines(text: string): BlockLine[] {
     // its marker before tokenizing).
     const lead = content[0];
     const trimmed = lead === " " || lead === "\u00a0" ? content.replace(/^[ \u00a0]*/, "") : content;
-    paragraph = !isBlank(content) && !headingPattern.test(trimmed) && !thematicBreakPattern.test(trimmed);
+    paragraph = !isBlank(content) && !startsHeadingOrBreak(trimmed);
     result.push({ text: line, contentStart: pos, code: false });
   }
   return result;

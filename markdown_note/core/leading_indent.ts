@@ -33,14 +33,14 @@ export function encodeLeadingIndent(text: string, scanned: BlockLine[] = scanBlo
 
 /// The text of scanned lines with the leading runs of every line outside fenced code encoded.
 export function encodeLeadingIndentLines(lines: readonly BlockLine[]): string {
-  let out = "";
+  const out: string[] = new Array(lines.length);
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
-    if (i) out += "\n";
     // Only content that starts with a space or a no-break space has a run to encode.
     const lead = line.text[line.contentStart];
-    if (line.code || (lead !== " " && lead !== "\u00a0")) out += line.text;
-    else out += line.text.slice(0, line.contentStart) + encodeLeadingRun(line.text.slice(line.contentStart));
+    if (line.code || (lead !== " " && lead !== "\u00a0")) out[i] = line.text;
+    else
+      out[i] = line.text.slice(0, line.contentStart) + encodeLeadingRun(line.text.slice(line.contentStart));
   }
-  return out;
+  return out.join("\n");
 }

@@ -222,7 +222,9 @@ export class NoteDocBuilder {
     cleanInline(frame.content);
     const fragment = Fragment.fromArray(frame.content);
     const dir = contentDirection(frame.type, fragment) ?? null;
-    return frame.type.createAndFill({ ...frame.attrs, dir }, fragment);
+    const isHeader = frame.attrs?.isHeader === true;
+    const align = (frame.attrs?.align as string | null | undefined) ?? null;
+    return fromTemplate(frame.type, `${isHeader}|${align}|${dir}`, { isHeader, align, dir }, fragment);
   }
 
   private finishListItem(frame: Frame): Node | null {
