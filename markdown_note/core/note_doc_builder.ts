@@ -33,6 +33,8 @@ interface Frame {
   firstPending: boolean;
   /// A list item's task state, read from its first paragraph.
   checked: boolean | null;
+  /// False when the block's source holds no character that the clean-up changes.
+  mayClean: boolean;
 }
 
 const { nodes } = markdownNoteSchema;
@@ -40,6 +42,7 @@ const encodedSpaces = new RegExp(`[${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}]`, 
 const guards = new RegExp(LITERAL_GUARD, "g");
 const onlyGuards = new RegExp(`^${LITERAL_GUARD}+$`);
 const editableChar = new RegExp(`[${LITERAL_GUARD}${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}]`);
+const mayNeedCleaning = new RegExp(`[${LITERAL_GUARD}${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}\\\\&]`);
 
 /// The clean-up of one text outside code: literal guards removed (a text of guards only stays) and
 /// the stand-ins turned back into a space and a no-break space.
@@ -101,6 +104,7 @@ export class NoteDocBuilder {
       marks: Mark.none,
       firstPending: false,
       checked: null,
+      mayClean: true,
     });
   }
 
@@ -139,7 +143,15 @@ export class NoteDocBuilder {
   }
 
   openNode(type: NodeType, attrs: Attrs | null): void {
-    this.stack.push({ type, attrs, content: [], marks: Mark.none, firstPending: false, checked: null });
+    this.stack.push({
+      type,
+      attrs,
+      content: [],
+      marks: Mark.none,
+      firstPending: false,
+      checked: null,
+      mayClean: true,
+    });
   }
 
   parseTokens(tokens: Token[]): void {
@@ -149,6 +161,13 @@ export class NoteDocBuilder {
       if (!handler) throw new Error(`Token type \`${token.type}\` not supported by the note reader`);
       handler(this, token, tokens, i);
     }
+  }
+
+  /// Reads the inline tokens of the open textblock. Its texts can hold a character that the clean-up
+  /// changes only when the source holds one, or an escape or reference (which gets a literal guard).
+  parseInline(token: Token): void {
+    this.top().mayClean = mayNeedCleaning.test(token.content);
+    this.parseTokens(token.children ?? []);
   }
 
   /// Closes the innermost open node and adds its finished blocks to its parent.
@@ -192,7 +211,7 @@ export class NoteDocBuilder {
     if (read && !(atTop && mayBeImageRow(read.content))) {
       if (firstInItem) parent.checked = read.checked;
       const level = heading ? (frame.attrs?.level as number) : 0;
-      this.push(parent, finishTextblock(frame.type, level, read));
+      this.push(parent, finishTextblock(frame.type, level, read, frame.mayClean));
       return;
     }
     this.closeWithNodePasses(frame, parent, atTop, firstInItem);
@@ -219,7 +238,7 @@ export class NoteDocBuilder {
   }
 
   private finishCell(frame: Frame): Node | null {
-    cleanInline(frame.content);
+    if (frame.mayClean) cleanInline(frame.content);
     const fragment = Fragment.fromArray(frame.content);
     const dir = contentDirection(frame.type, fragment) ?? null;
     const isHeader = frame.attrs?.isHeader === true;
@@ -254,8 +273,9 @@ export class NoteDocBuilder {
   }
 }
 
-/// A paragraph or heading from its read prefixes: its text cleaned, its direction set, made once.
-function finishTextblock(type: NodeType, level: number, read: BlockPrefixes): Node {
+/// A paragraph or heading from its read prefixes: its text cleaned (`mayClean`), its direction set,
+/// made once.
+function finishTextblock(type: NodeType, level: number, read: BlockPrefixes, mayClean: boolean): Node {
   const { content, indent, align } = read;
   if (
     type === nodes.paragraph &&
@@ -266,12 +286,37 @@ function finishTextblock(type: NodeType, level: number, read: BlockPrefixes): No
   ) {
     return type.create({ indent, align });
   }
-  cleanInline(content);
+  if (mayClean) cleanInline(content);
   const fragment = Fragment.fromArray(content);
   const dir = contentDirection(type, fragment) ?? null;
-  const key = `${level}|${indent}|${align}|${dir}`;
-  const attrs = type === nodes.heading ? { level, indent, align, dir } : { indent, align, dir };
-  return fromTemplate(type, key, attrs, fragment);
+  return textblockFromTemplate(type, level, indent, align, dir, fragment);
+}
+
+// Paragraph and heading templates by level, indent, alignment and direction.
+const textblockTemplates = new Map<NodeType, Node[]>();
+
+function textblockFromTemplate(
+  type: NodeType,
+  level: number,
+  indent: number,
+  align: string | null,
+  dir: string | null,
+  content: Fragment,
+): Node {
+  const alignIndex = align === null ? 0 : align === "center" ? 1 : 2;
+  const dirIndex = dir === null ? 0 : dir === "ltr" ? 1 : 2;
+  const index = ((level * 11 + indent) * 3 + alignIndex) * 3 + dirIndex;
+  let list = textblockTemplates.get(type);
+  if (!list) {
+    list = [];
+    textblockTemplates.set(type, list);
+  }
+  let template = list[index];
+  if (!template) {
+    template = type.create(type === nodes.heading ? { level, indent, align, dir } : { indent, align, dir });
+    list[index] = template;
+  }
+  return content.size ? template.copy(content) : type.create(template.attrs);
 }
 
 /// Inline content a heading can hold: a line break (a heading underlined on its next line may have
@@ -357,7 +402,7 @@ export function buildTokenHandlers(specs: Record<string, ParseSpec>): Record<str
     } else throw new RangeError(`Unrecognized parsing spec ${JSON.stringify(spec)}`);
   }
   handlers.text = (b, tok) => b.addText(tok.content);
-  handlers.inline = (b, tok) => b.parseTokens(tok.children ?? []);
+  handlers.inline = (b, tok) => b.parseInline(tok);
   handlers.softbreak ??= (b) => b.addText(" ");
   return handlers;
 }
