@@ -88,6 +88,25 @@ function interruptsParagraph(rest: string): boolean {
   return !!marker && !isBlank(t.slice(marker[0].length)) && (marker[1] === undefined || marker[1] === "1");
 }
 
+/// True for the characters that may begin a container, a fence, a heading, a thematic break or an
+/// indent: white space, ">", list markers and digits, "#", "`", "~", "_" and the no-break space.
+function mayStartBlockSyntax(code: number): boolean {
+  return (
+    code === 0x20 ||
+    code === 0x09 ||
+    code === 0x3e ||
+    code === 0x2d ||
+    code === 0x2b ||
+    code === 0x2a ||
+    (code >= 0x30 && code <= 0x39) ||
+    code === 0x23 ||
+    code === 0x60 ||
+    code === 0x7e ||
+    code === 0x5f ||
+    code === 0xa0
+  );
+}
+
 /// Splits `text` into lines and follows the containers and fences through them.
 export function scanBlockLines(text: string): BlockLine[] {
   const lines = text.split("\n");
@@ -97,6 +116,13 @@ export function scanBlockLines(text: string): BlockLine[] {
   let paragraph = false;
 
   for (const line of lines) {
+    // Outside containers and fences, a line whose first character can start no block syntax, indent
+    // or fence is paragraph text.
+    if (!stack.length && !fence && line.length && !mayStartBlockSyntax(line.charCodeAt(0))) {
+      result.push({ text: line, contentStart: 0, code: false });
+      paragraph = true;
+      continue;
+    }
     let pos = 0;
     let col = 0;
     let matched = 0;
