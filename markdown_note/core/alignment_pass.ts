@@ -2,36 +2,16 @@
 // (or the right tags) is aligned, and the tags leave its text. A tag behind the literal guard was
 // escaped in the stored text and stays.
 import type { Node } from "prosemirror-model";
-import { ALIGN_TAG_NAMES, type AlignTagName, closeTag, openTag } from "./align_tags";
+import type { AlignTagName } from "./align_tags";
+import { removeWrapper } from "./block_prefixes";
 import { readLeadingIndent } from "./indent_pass";
-import { LITERAL_GUARD, NO_BREAK_SPACE } from "./invisible_chars";
-import { childList, isPlainTextNode, mapTree, retext, withAttr, withInline } from "./node_rewrite";
-
-/// The textblock without a wrapper of `name` around all its children, or null when it has none.
-function unwrap(node: Node, name: AlignTagName): Node | null {
-  const open = openTag(name);
-  const close = closeTag(name);
-  const first = node.firstChild;
-  if (!isPlainTextNode(first) || !first.text!.startsWith(open)) return null;
-  const children = childList(node);
-  const afterOpen = retext(first, first.text!.slice(open.length));
-  children.splice(0, 1, ...(afterOpen ? [afterOpen] : []));
-  const last = children[children.length - 1];
-  if (!isPlainTextNode(last) || !last.text!.endsWith(close) || last.text!.endsWith(LITERAL_GUARD + close)) {
-    return null;
-  }
-  const beforeClose = retext(last, last.text!.slice(0, -close.length));
-  children.splice(children.length - 1, 1, ...(beforeClose ? [beforeClose] : []));
-  return withInline(node, children);
-}
+import { NO_BREAK_SPACE } from "./invisible_chars";
+import { childList, mapTree, withAttr } from "./node_rewrite";
 
 /// The block aligned and without its wrapper, trying "center" and then "right"; null without one.
 export function removeAlignWrapper(node: Node): { node: Node; align: AlignTagName } | null {
-  for (const name of ALIGN_TAG_NAMES) {
-    const inner = unwrap(node, name);
-    if (inner) return { node: inner, align: name };
-  }
-  return null;
+  const found = removeWrapper(childList(node));
+  return found ? { node: node.type.create(node.attrs, found.content, node.marks), align: found.align } : null;
 }
 
 function aligned(node: Node, align: AlignTagName): Node {

@@ -16,8 +16,10 @@ export interface BlockPrefixes {
   checked: boolean | null;
 }
 
-const taskBox = /^\[([ xX])\](?:[ \t]+|(?=\u00a0))/;
-const headingMarker = /^(#{1,6})[ \t]+/;
+/// A task box and the plain white space after it; no-break spaces after the box are the indent.
+export const taskBox = /^\[([ xX])\](?:[ \t]+|(?=\u00a0))/;
+/// A heading marker after the box.
+export const headingMarker = /^(#{1,6})[ \t]+/;
 
 /// Length of the run of `ch` at the start of the first child, when that child is plain text.
 function leadingRun(content: readonly Node[], ch: string): number {
@@ -56,7 +58,9 @@ function unwrap(content: readonly Node[], name: AlignTagName): Node[] | null {
   return normalizeInline(children);
 }
 
-function removeWrapper(content: readonly Node[]): { content: Node[]; align: AlignTagName } | null {
+/// The inline content without an alignment wrapper around all of it, trying "center" and then
+/// "right"; null without one.
+export function removeWrapper(content: readonly Node[]): { content: Node[]; align: AlignTagName } | null {
   for (const name of ALIGN_TAG_NAMES) {
     const inner = unwrap(content, name);
     if (inner) return { content: inner, align: name };

@@ -78,6 +78,16 @@ export function restoreInvisibleSpaces(doc: Node): Node {
 // A text without any of these is left as it is by the guard and stand-in passes.
 const editableChar = new RegExp(`[${LITERAL_GUARD}${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}]`);
 
+/// The clean-up of one text: literal guards removed (a text of guards only stays) and, outside code,
+/// the stand-ins turned back into a space and a no-break space.
+export function cleanText(text: string, inCode: boolean): string {
+  if (!editableChar.test(text)) return text;
+  let out = text;
+  if (out.includes(LITERAL_GUARD) && !onlyGuards.test(out)) out = out.replace(guards, "");
+  if (!inCode) out = out.replace(encodedSpaces, (ch) => (ch === ENCODED_SPACE ? " " : NO_BREAK_SPACE));
+  return out;
+}
+
 /// The four passes above in one walk, in their order for each node: empty-paragraph markers, image
 /// display sizes, literal guards, then the stand-ins for leading spaces (outside code blocks). With
 /// `withDirections`, the walk also sets the text direction as `applyTextDirection` does, on the
@@ -85,10 +95,7 @@ const editableChar = new RegExp(`[${LITERAL_GUARD}${ENCODED_SPACE}${ENCODED_NO_B
 export function cleanUpDocument(doc: Node, withDirections = false): Node {
   const visit = (node: Node, inCode: boolean): Node => {
     if (node.isText) {
-      let text = node.text!;
-      if (!editableChar.test(text)) return node;
-      if (text.includes(LITERAL_GUARD) && !onlyGuards.test(text)) text = text.replace(guards, "");
-      if (!inCode) text = text.replace(encodedSpaces, (ch) => (ch === ENCODED_SPACE ? " " : NO_BREAK_SPACE));
+      const text = cleanText(node.text!, inCode);
       return text === node.text ? node : withText(node, text);
     }
     if (node.type.name === "image") {

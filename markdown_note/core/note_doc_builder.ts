@@ -7,7 +7,7 @@ import { type Attrs, Fragment, Mark, type MarkType, type Node, type NodeType } f
 import { alignHeading, alignParagraph, type Reread } from "./alignment_pass";
 import { type BlockPrefixes, readBlockPrefixes } from "./block_prefixes";
 import { classifyEmbedLink, convertCardLinkParagraphs } from "./card_paragraphs";
-import { cleanUpDocument } from "./cleanup_passes";
+import { cleanText, cleanUpDocument } from "./cleanup_passes";
 import { parseImageDisplaySizeFromSrc } from "./embed_src";
 import { splitImageOnlyParagraphs } from "./image_paragraph_split";
 import { readLeadingIndent } from "./indent_pass";
@@ -16,7 +16,6 @@ import {
   ENCODED_NO_BREAK_SPACE,
   ENCODED_SPACE,
   LITERAL_GUARD,
-  NO_BREAK_SPACE,
 } from "./invisible_chars";
 import { markdownNoteSchema } from "./schema";
 import { readTaskItem } from "./task_items_pass";
@@ -38,19 +37,9 @@ interface Frame {
 }
 
 const { nodes } = markdownNoteSchema;
-const encodedSpaces = new RegExp(`[${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}]`, "g");
-const guards = new RegExp(LITERAL_GUARD, "g");
-const onlyGuards = new RegExp(`^${LITERAL_GUARD}+$`);
-const editableChar = new RegExp(`[${LITERAL_GUARD}${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}]`);
+// A block whose source has none of these holds no text that the clean-up changes: the invisible
+// characters themselves, and escapes and references, which get a literal guard.
 const mayNeedCleaning = new RegExp(`[${LITERAL_GUARD}${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}\\\\&]`);
-
-/// The clean-up of one text outside code: literal guards removed (a text of guards only stays) and
-/// the stand-ins turned back into a space and a no-break space.
-function cleanText(text: string): string {
-  let out = text;
-  if (out.includes(LITERAL_GUARD) && !onlyGuards.test(out)) out = out.replace(guards, "");
-  return out.replace(encodedSpaces, (ch) => (ch === ENCODED_SPACE ? " " : NO_BREAK_SPACE));
-}
 
 // Finished blocks of equal attributes share one attribute object: the node is a copy of a template,
 // so the type does not compute the attributes again for every block. `key` names the values.
@@ -163,8 +152,7 @@ export class NoteDocBuilder {
     }
   }
 
-  /// Reads the inline tokens of the open textblock. Its texts can hold a character that the clean-up
-  /// changes only when the source holds one, or an escape or reference (which gets a literal guard).
+  /// Reads the inline tokens of the open textblock, noting whether its texts may need the clean-up.
   parseInline(token: Token): void {
     this.top().mayClean = mayNeedCleaning.test(token.content);
     this.parseTokens(token.children ?? []);
@@ -338,8 +326,8 @@ function headingInline(content: Node[]): Node[] {
 function cleanInline(content: Node[]): void {
   for (let i = 0; i < content.length; i++) {
     const node = content[i];
-    if (!node.isText || !editableChar.test(node.text!)) continue;
-    const text = cleanText(node.text!);
+    if (!node.isText) continue;
+    const text = cleanText(node.text!, false);
     if (text !== node.text) content[i] = markdownNoteSchema.text(text, node.marks);
   }
 }

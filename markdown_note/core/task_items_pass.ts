@@ -2,12 +2,9 @@
 // space is a task item; a heading marker after the box makes the item's first block a heading.
 import type { Node } from "prosemirror-model";
 import { removeAlignWrapper } from "./alignment_pass";
+import { headingMarker, taskBox } from "./block_prefixes";
 import { readLeadingIndent } from "./indent_pass";
 import { childList, isPlainTextNode, mapTree, retext, withInline } from "./node_rewrite";
-
-// The box and the plain white space after it; no-break spaces after the box are the indent.
-const taskBox = /^\[([ xX])\](?:[ \t]+|(?=\u00a0))/;
-const headingMarker = /^(#{1,6})[ \t]+/;
 
 /// The item's first block after the box: a heading when a heading marker follows the box, with the
 /// alignment wrapper read from its text.
