@@ -158,6 +158,12 @@ export class NoteDocBuilder {
     this.parseTokens(token.children ?? []);
   }
 
+  /// Adds the text of an inline token whose source is `source` and whose tokens would all be text.
+  addPlainInline(source: string, text: string): void {
+    this.top().mayClean = mayNeedCleaning.test(source);
+    this.addText(text);
+  }
+
   /// Closes the innermost open node and adds its finished blocks to its parent.
   closeNode(): void {
     const frame = this.stack.pop()!;

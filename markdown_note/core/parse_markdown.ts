@@ -6,7 +6,8 @@ import { protectAlignTagLines } from "./align_tag_protection";
 import { rewriteAlignmentWrapperLines } from "./alignment_wrappers";
 import { scanBlockLines } from "./block_lines";
 import { protectCardLinkLines } from "./card_link_protection";
-import { encodeLeadingIndentLines } from "./leading_indent";
+import { LITERAL_GUARD } from "./invisible_chars";
+import { encodeLeadingIndentLines, encodeLeadingRun } from "./leading_indent";
 import { noteTokenSpecs } from "./markdown_parser";
 import { childList } from "./node_rewrite";
 import { buildTokenHandlers, NoteDocBuilder } from "./note_doc_builder";
@@ -32,9 +33,40 @@ function innerParse(text: string, cards: boolean): Node {
     if (moved !== null) scanned = scanBlockLines(moved);
   }
   const rewritten = encodeLeadingIndentLines(protectCardLinkLines(scanned));
-  const reread = (inner: string) => childList(innerParse(inner, false));
+  const reread = (inner: string) => childList(rereadEscaped(inner));
   const builder = new NoteDocBuilder(handlers, { reread, cards });
   builder.parseTokens(noteMarkdownTokenizer.parse(rewritten, {}));
+  return builder.finish();
+}
+
+// What a backslash escape can escape, and so what the tokenizer reads as one literal character.
+const escapable = /[!-/:-@[-`{-~]/;
+
+/// Reads again the text inside an alignment wrapper, in which every ASCII punctuation character is
+/// escaped. Read by the whole reader, such a line is one paragraph of its text without the spaces
+/// and tabs at its ends, each escaped character literal behind a literal guard (as the tokenizer
+/// gives escapes) and a leading run of no-break spaces as the indent; that paragraph is built here
+/// without tokenizing. Text with a line break takes the whole reader.
+function rereadEscaped(escaped: string): Node {
+  if (escaped.includes("\n")) return innerParse(escaped, false);
+  const lead = escaped[0];
+  const line = lead === " " || lead === "\u00a0" ? encodeLeadingRun(escaped) : escaped;
+  // The tokenizer trims spaces and tabs only, as at the ends of every paragraph.
+  const content = line.replace(/^[ \t]+|[ \t]+$/g, "");
+  const builder = new NoteDocBuilder(handlers, { reread: () => [], cards: false });
+  if (content) {
+    let text = "";
+    for (let i = 0; i < content.length; i++) {
+      const ch = content[i];
+      if (ch === "\\" && escapable.test(content[i + 1] ?? "")) {
+        text += LITERAL_GUARD + content[i + 1];
+        i++;
+      } else text += ch;
+    }
+    builder.openNode(markdownNoteSchema.nodes.paragraph, null);
+    builder.addPlainInline(content, text);
+    builder.closeNode();
+  }
   return builder.finish();
 }
 
