@@ -11,12 +11,7 @@ import { cleanText, cleanUpDocument } from "./cleanup_passes";
 import { parseImageDisplaySizeFromSrc } from "./embed_src";
 import { splitImageOnlyParagraphs } from "./image_paragraph_split";
 import { readLeadingIndent } from "./indent_pass";
-import {
-  EMPTY_PARAGRAPH_MARKER,
-  ENCODED_NO_BREAK_SPACE,
-  ENCODED_SPACE,
-  LITERAL_GUARD,
-} from "./invisible_chars";
+import { EMPTY_PARAGRAPH_MARKER } from "./invisible_chars";
 import { markdownNoteSchema } from "./schema";
 import { readTaskItem } from "./task_items_pass";
 import { contentDirection } from "./text_direction";
@@ -32,15 +27,9 @@ interface Frame {
   firstPending: boolean;
   /// A list item's task state, read from its first paragraph.
   checked: boolean | null;
-  /// False when the block's source holds no character that the clean-up changes.
-  mayClean: boolean;
 }
 
 const { nodes } = markdownNoteSchema;
-// A block whose source has none of these holds no text that the clean-up changes: the invisible
-// characters themselves, and escapes and references, which get a literal guard.
-const mayNeedCleaning = new RegExp(`[${LITERAL_GUARD}${ENCODED_SPACE}${ENCODED_NO_BREAK_SPACE}\\\\&]`);
-
 // Finished blocks of equal attributes share one attribute object: the node is a copy of a template,
 // so the type does not compute the attributes again for every block. `key` names the values.
 const templates = new Map<NodeType, Map<string, Node>>();
@@ -93,7 +82,6 @@ export class NoteDocBuilder {
       marks: Mark.none,
       firstPending: false,
       checked: null,
-      mayClean: true,
     });
   }
 
@@ -139,7 +127,6 @@ export class NoteDocBuilder {
       marks: Mark.none,
       firstPending: false,
       checked: null,
-      mayClean: true,
     });
   }
 
@@ -150,18 +137,6 @@ export class NoteDocBuilder {
       if (!handler) throw new Error(`Token type \`${token.type}\` not supported by the note reader`);
       handler(this, token, tokens, i);
     }
-  }
-
-  /// Reads the inline tokens of the open textblock, noting whether its texts may need the clean-up.
-  parseInline(token: Token): void {
-    this.top().mayClean = mayNeedCleaning.test(token.content);
-    this.parseTokens(token.children ?? []);
-  }
-
-  /// Adds the text of an inline token whose source is `source` and whose tokens would all be text.
-  addPlainInline(source: string, text: string): void {
-    this.top().mayClean = mayNeedCleaning.test(source);
-    this.addText(text);
   }
 
   /// Closes the innermost open node and adds its finished blocks to its parent.
@@ -205,7 +180,7 @@ export class NoteDocBuilder {
     if (read && !(atTop && mayBeImageRow(read.content))) {
       if (firstInItem) parent.checked = read.checked;
       const level = heading ? (frame.attrs?.level as number) : 0;
-      this.push(parent, finishTextblock(frame.type, level, read, frame.mayClean));
+      this.push(parent, finishTextblock(frame.type, level, read));
       return;
     }
     this.closeWithNodePasses(frame, parent, atTop, firstInItem);
@@ -232,7 +207,7 @@ export class NoteDocBuilder {
   }
 
   private finishCell(frame: Frame): Node | null {
-    if (frame.mayClean) cleanInline(frame.content);
+    cleanInline(frame.content);
     const fragment = Fragment.fromArray(frame.content);
     const dir = contentDirection(frame.type, fragment) ?? null;
     const isHeader = frame.attrs?.isHeader === true;
@@ -267,9 +242,8 @@ export class NoteDocBuilder {
   }
 }
 
-/// A paragraph or heading from its read prefixes: its text cleaned (`mayClean`), its direction set,
-/// made once.
-function finishTextblock(type: NodeType, level: number, read: BlockPrefixes, mayClean: boolean): Node {
+/// A paragraph or heading from its read prefixes: its text cleaned, its direction set, made once.
+function finishTextblock(type: NodeType, level: number, read: BlockPrefixes): Node {
   const { content, indent, align } = read;
   if (
     type === nodes.paragraph &&
@@ -280,7 +254,7 @@ function finishTextblock(type: NodeType, level: number, read: BlockPrefixes, may
   ) {
     return type.create({ indent, align });
   }
-  if (mayClean) cleanInline(content);
+  cleanInline(content);
   const fragment = Fragment.fromArray(content);
   const dir = contentDirection(type, fragment) ?? null;
   return textblockFromTemplate(type, level, indent, align, dir, fragment);
@@ -396,7 +370,7 @@ export function buildTokenHandlers(specs: Record<string, ParseSpec>): Record<str
     } else throw new RangeError(`Unrecognized parsing spec ${JSON.stringify(spec)}`);
   }
   handlers.text = (b, tok) => b.addText(tok.content);
-  handlers.inline = (b, tok) => b.parseInline(tok);
+  handlers.inline = (b, tok) => b.parseTokens(tok.children ?? []);
   handlers.softbreak ??= (b) => b.addText(" ");
   return handlers;
 }

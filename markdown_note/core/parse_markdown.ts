@@ -64,7 +64,7 @@ function rereadEscaped(escaped: string): Node {
       } else text += ch;
     }
     builder.openNode(markdownNoteSchema.nodes.paragraph, null);
-    builder.addPlainInline(content, text);
+    builder.addText(text);
     builder.closeNode();
   }
   return builder.finish();
