@@ -12,7 +12,7 @@ import {
   linesAt,
   syncInput,
 } from "./edit_context";
-import { locateNode } from "./tree_places";
+import { locateNode, type NodePlace } from "./tree_places";
 import { OperationOrigin, type UndoRecord } from "./undo_record";
 
 const { OUTER, INNER } = OperationOrigin;
@@ -33,6 +33,25 @@ function putLines(
     return node.id;
   });
 }
+
+/// The start of every insert: the graph and the place of node `id`, when `accepts` takes that place
+/// and there are lines; the keyboard stays open and any edit is closed. Undefined otherwise.
+function beginInsert<P extends NodePlace>(
+  ctx: EditContext,
+  id: string | null | undefined,
+  lines: string[],
+  accepts: (place: NodePlace) => place is P,
+): { graph: TreeGraph<MindNode>; place: P } | undefined {
+  const graph = ctx.graph();
+  const place = graph && locateNode(graph.getRootData(), id);
+  if (!graph || !place || !accepts(place) || lines.length === 0) return undefined;
+  keepKeyboardOpen(ctx);
+  closeEditForce(ctx);
+  return { graph, place };
+}
+
+const hasParent = (place: NodePlace): place is NodePlace & { parent: MindNode } => !!place.parent;
+const isUnfolded = (place: NodePlace): place is NodePlace => !place.node.collapsed;
 
 /// The end of every insert: one layout, focus the node, pan it into view, then place the overlay
 /// over it; the undo record and the size warning.
@@ -58,11 +77,9 @@ export function insertSiblingLines(
   ids?: string[],
   origin = OUTER,
 ): void {
-  const graph = ctx.graph();
-  const place = graph && locateNode(graph.getRootData(), id);
-  if (!graph || !place?.parent || lines.length === 0) return;
-  keepKeyboardOpen(ctx);
-  closeEditForce(ctx);
+  const begun = beginInsert(ctx, id, lines, hasParent);
+  if (!begun) return;
+  const { graph, place } = begun;
   const used = putLines(ctx, place.parent, place.index + 1, lines, ids, place.depth);
   finishInsert(
     ctx,
@@ -81,11 +98,9 @@ export function fillEmptyThenSiblings(
   ids?: string[],
   origin = OUTER,
 ): void {
-  const graph = ctx.graph();
-  const place = graph && locateNode(graph.getRootData(), id);
-  if (!graph || !place?.parent || lines.length === 0) return;
-  keepKeyboardOpen(ctx);
-  closeEditForce(ctx);
+  const begun = beginInsert(ctx, id, lines, hasParent);
+  if (!begun) return;
+  const { graph, place } = begun;
   const node = place.node;
   const before: [string, number, number] = [node.label, node.labelWidth ?? 0, node.labelHeight ?? 0];
   const [label, labelWidth, labelHeight] = linesAt(ctx, lines[0], place.depth);
@@ -121,11 +136,9 @@ export function insertChildLines(
   ids?: string[],
   origin = OUTER,
 ): void {
-  const graph = ctx.graph();
-  const place = graph && locateNode(graph.getRootData(), parentId);
-  if (!graph || !place || place.node.collapsed || lines.length === 0) return;
-  keepKeyboardOpen(ctx);
-  closeEditForce(ctx);
+  const begun = beginInsert(ctx, parentId, lines, isUnfolded);
+  if (!begun) return;
+  const { graph, place } = begun;
   const depth = place.depth === 0 ? 2 : place.depth + 1;
   // One layout for the whole run: the lines are measured by the parent's depth alone.
   const used = putLines(ctx, place.node, place.node.children.length, lines, ids, depth);
