@@ -150,6 +150,32 @@ describe("table cells and code spans", () => {
   });
 });
 
+describe("card links are found where the tokenizer finds links", () => {
+  const card = "https://app.scriva.invalid/external/checklist/x";
+
+  it.each([
+    ["a bare address right before it", `https://e.test/x[](${card})`, "https://e.test/x%5B%5D(" + card + ")"],
+    ["a bare card prefix right before it", `a https://app.scriva.invalid/file/[](${card})`, null],
+  ])("an address that takes in %s keeps the characters written", (_name, markdown, href) => {
+    const link = parseMarkdown(markdown).firstChild!.lastChild!;
+    expect(link.text).not.toContain("\u2060");
+    expect(link.marks[0].attrs.href).toBe(href ?? markdown.slice(2));
+  });
+
+  it("an image with a card address keeps an empty description", () => {
+    expect(parseMarkdown(`![](${card})`).firstChild!.firstChild!.attrs.alt).toBeNull();
+  });
+
+  it("a card link after a backtick that an address took in stays a link", () => {
+    const read = parseMarkdown(`https://e.test/x\`a <u>[](${card})<u>\``);
+    const hrefs: unknown[] = [];
+    read.descendants((node) => {
+      for (const mark of node.marks) hrefs.push(mark.attrs.href);
+    });
+    expect(hrefs).toContain(card);
+  });
+});
+
 describe("upper-roman markers are bounded", () => {
   it("stays roman up to 9999 and decimal above", () => {
     expect(toUpperRoman(4000)).toBe("MMMM");

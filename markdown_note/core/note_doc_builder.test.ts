@@ -8,7 +8,6 @@ import { protectAlignTagLines } from "./align_tag_protection";
 import { alignHeading, alignParagraph } from "./alignment_pass";
 import { rewriteAlignmentWrapperLines } from "./alignment_wrappers";
 import { scanBlockLines } from "./block_lines";
-import { protectCardLinkLines } from "./card_link_protection";
 import { convertCardLinkParagraphs } from "./card_paragraphs";
 import { cleanUpDocument } from "./cleanup_passes";
 import { buildEmbedSrc } from "./embed_src";
@@ -28,7 +27,7 @@ function rewrite(text: string): string {
     const moved = rewriteAlignmentWrapperLines(scanned);
     if (moved !== null) scanned = scanBlockLines(moved);
   }
-  return encodeLeadingIndentLines(protectCardLinkLines(scanned));
+  return encodeLeadingIndentLines(scanned);
 }
 
 /// The passes one after another: indent, alignment and task state in one walk, the image split, the

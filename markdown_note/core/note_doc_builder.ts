@@ -351,14 +351,18 @@ export function buildTokenHandlers(specs: Record<string, ParseSpec>): Record<str
       handlers[name] = (b, tok, toks, i) => b.addNode(type, attrsOf(spec, tok, toks, i));
     } else if (spec.mark) {
       const type = markdownNoteSchema.marks[spec.mark];
+      // A mark without attributes is one value, made once.
+      const plain = spec.getAttrs || spec.attrs ? null : type.create();
+      const markOf = (tok: Token, toks: Token[], i: number) =>
+        plain ?? type.create(attrsOf(spec, tok, toks, i));
       if (single) {
         handlers[name] = (b, tok, toks, i) => {
-          b.openMark(type.create(attrsOf(spec, tok, toks, i)));
+          b.openMark(markOf(tok, toks, i));
           b.addText(withoutTrailingNewline(tok.content));
           b.closeMark(type);
         };
       } else {
-        handlers[`${name}_open`] = (b, tok, toks, i) => b.openMark(type.create(attrsOf(spec, tok, toks, i)));
+        handlers[`${name}_open`] = (b, tok, toks, i) => b.openMark(markOf(tok, toks, i));
         handlers[`${name}_close`] = (b) => b.closeMark(type);
       }
     } else if (spec.ignore) {

@@ -5,7 +5,6 @@ import type { Node } from "prosemirror-model";
 import { protectAlignTagLines } from "./align_tag_protection";
 import { rewriteAlignmentWrapperLines } from "./alignment_wrappers";
 import { scanBlockLines } from "./block_lines";
-import { protectCardLinkLines } from "./card_link_protection";
 import { LITERAL_GUARD } from "./invisible_chars";
 import { encodeLeadingIndentLines, encodeLeadingRun } from "./leading_indent";
 import { noteTokenSpecs } from "./markdown_parser";
@@ -32,7 +31,7 @@ function innerParse(text: string, cards: boolean): Node {
     const moved = rewriteAlignmentWrapperLines(scanned);
     if (moved !== null) scanned = scanBlockLines(moved);
   }
-  const rewritten = encodeLeadingIndentLines(protectCardLinkLines(scanned));
+  const rewritten = encodeLeadingIndentLines(scanned);
   const reread = (inner: string) => childList(rereadEscaped(inner));
   const builder = new NoteDocBuilder(handlers, { reread, cards });
   builder.parseTokens(noteMarkdownTokenizer.parse(rewritten, {}));

@@ -2,6 +2,7 @@
 import MarkdownIt from "markdown-it";
 import cjkFriendly from "markdown-it-cjk-friendly";
 import highlightPlugin from "markdown-it-mark";
+import { cardLinkTextPlugin } from "./card_link_text_rule";
 import { ATTACHMENT_ORIGIN } from "./embed_src";
 import { encodedSpacePlugin } from "./encoded_space_rule";
 import { literalGuardPlugin } from "./literal_guard_rule";
@@ -19,7 +20,7 @@ function createTokenizer(): MarkdownIt {
     .use(highlightPlugin)
     .use(underlinePlugin)
     .use(orderedListSplitPlugin);
-  md.use(tableBreakPlugin).use(literalGuardPlugin);
+  md.use(tableBreakPlugin).use(literalGuardPlugin).use(cardLinkTextPlugin);
   // Most blocks hold no address at all, and the address finder's own first test is a large pattern
   // run over every block. Every address it can find holds "//" (a scheme's), "@" (mail), "localhost"
   // or a dot followed by a host character, so a block without any of these skips it.

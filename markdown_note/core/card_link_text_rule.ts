@@ -1,0 +1,45 @@
+// A card link has empty text in the stored form ("[](address)"), and a link without text would hold
+// no text for its mark to sit on. This rule gives every such link to a recording, file or external
+// card the word joiner as its text; links in code are code, and escaped brackets are no link at all.
+import type MarkdownIt from "markdown-it";
+import type { StateCore, Token } from "markdown-it";
+import { AUDIO_SRC_PREFIX, EXTERNAL_SRC_PREFIX, FILE_SRC_PREFIX } from "./embed_src";
+import { WORD_JOINER } from "./invisible_chars";
+
+const cardPrefixes = [AUDIO_SRC_PREFIX, FILE_SRC_PREFIX, EXTERNAL_SRC_PREFIX];
+
+/// True for a link to a card address with at least one character after its prefix, and no title (a
+/// card link is never written with one).
+function isCardLink(token: Token): boolean {
+  const href = token.attrGet("href");
+  if (href === null || token.attrGet("title") !== null) return false;
+  return cardPrefixes.some((prefix) => href.length > prefix.length && href.startsWith(prefix));
+}
+
+function fillEmptyCardLinks(state: StateCore, children: Token[]): Token[] {
+  let out: Token[] | null = null;
+  for (let i = 0; i < children.length; i++) {
+    const token = children[i];
+    if (token.type === "link_open" && children[i + 1]?.type === "link_close" && isCardLink(token)) {
+      out ??= children.slice(0, i);
+      const text = new state.Token("text", "", 0);
+      text.content = WORD_JOINER;
+      text.level = token.level + 1;
+      out.push(token, text);
+    } else out?.push(token);
+  }
+  return out ?? children;
+}
+
+/// Core rule: fills the empty card links of every inline token.
+export function fillCardLinkText(state: StateCore): boolean {
+  for (const block of state.tokens) {
+    if (block.type === "inline" && block.children) block.children = fillEmptyCardLinks(state, block.children);
+  }
+  return true;
+}
+
+/// Installs the rule before text tokens are joined.
+export function cardLinkTextPlugin(md: MarkdownIt): void {
+  md.core.ruler.before("text_join", "card_link_text", fillCardLinkText);
+}
