@@ -20,6 +20,11 @@ export interface BlockPrefixes {
 export const taskBox = /^\[([ xX])\](?:[ \t]+|(?=\u00a0))/;
 /// A heading marker after the box.
 export const headingMarker = /^(#{1,6})[ \t]+/;
+/// A heading marker that is all the text after the box: an empty heading (the tokenizer drops the
+/// space after it at the end of the line).
+export const bareHeadingMarker = /^#{1,6}$/;
+/// Text that holds more than a no-break indent run.
+export const afterIndent = /[^\u00a0]/;
 
 /// Length of the run of `ch` at the start of the first child, when that child is plain text.
 function leadingRun(content: readonly Node[], ch: string): number {
@@ -108,10 +113,15 @@ export function readBlockPrefixes(
   if (!box) return read;
   read.checked = box[1] !== " ";
   read.content = dropLeading(read.content, box[0].length);
-  readNoBreakIndent(read);
+  // The indent and a heading marker come only from what is left of the box's own text.
+  const boxRest = first!.text!.slice(box[0].length);
+  if (boxRest) readNoBreakIndent(read);
   const after = read.content[0];
-  const marker = isPlainTextNode(after) ? headingMarker.exec(after.text!) : null;
+  const marker = afterIndent.test(boxRest) && isPlainTextNode(after) ? headingMarker.exec(after.text!) : null;
   if (marker && (marker[0].length < after!.text!.length || read.content.length > 1)) return null;
+  if (afterIndent.test(boxRest) && read.content.length === 1 && bareHeadingMarker.test(after!.text!)) {
+    return null;
+  }
   if (read.align == null) {
     const inner = removeWrapper(read.content);
     if (inner) {

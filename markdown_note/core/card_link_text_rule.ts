@@ -31,10 +31,12 @@ function fillEmptyCardLinks(state: StateCore, children: Token[]): Token[] {
   return out ?? children;
 }
 
-/// Core rule: fills the empty card links of every inline token.
+/// Core rule: fills the empty card links of every inline token. A link with nothing between its
+/// tokens was written with empty brackets, so a block without "[]" has none.
 export function fillCardLinkText(state: StateCore): boolean {
   for (const block of state.tokens) {
-    if (block.type === "inline" && block.children) block.children = fillEmptyCardLinks(state, block.children);
+    if (block.type !== "inline" || !block.children || !block.content.includes("[]")) continue;
+    block.children = fillEmptyCardLinks(state, block.children);
   }
   return true;
 }

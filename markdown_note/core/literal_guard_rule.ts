@@ -10,6 +10,8 @@ import { LITERAL_GUARD } from "./invisible_chars";
 export function guardLiteralCharacters(state: StateCore): boolean {
   for (const block of state.tokens) {
     if (block.type !== "inline" || !block.children) continue;
+    // Only a backslash escape or a character reference gives a literal character.
+    if (!block.content.includes("\\") && !block.content.includes("&")) continue;
     for (const token of block.children) {
       if (token.type === "text_special" && token.content) token.content = LITERAL_GUARD + token.content;
     }

@@ -6,6 +6,7 @@ import { toUpperRoman } from "./list_numbering";
 import { serializeMarkdown } from "./markdown_serializer";
 import { parseMarkdown } from "./parse_markdown";
 import { serializePlainTextClipboard } from "./plain_text";
+import { markdownNoteSchema } from "./schema";
 import {
   audio,
   blockquote,
@@ -14,8 +15,10 @@ import {
   doc,
   external,
   file,
+  highlight,
   img,
   li,
+  link,
   ol,
   p,
   table,
@@ -110,6 +113,37 @@ describe("headings keep their text", () => {
     expect(read.firstChild!.attrs.level).toBe(level);
     expect(read.firstChild!.textContent).toBe(text);
     read.check();
+  });
+});
+
+describe("a task item's text after its box", () => {
+  it.each([
+    ["a link whose text starts with a heading marker", p(...link("https://x.test/a", "# a"), " b")],
+    ["a link whose text starts with a no-break space", p(...link("https://x.test/a", "\u00a0a"), " b")],
+    [
+      "a highlight starting with a heading marker after an indent",
+      p({ indent: 1 }, ...highlight("# a"), " b"),
+    ],
+  ])("%s stays the item's text", (_name, first) => {
+    expectStable(doc(ul({ tight: true }, li({ checked: true }, first))));
+  });
+
+  it.each([
+    [null, 1],
+    [true, 3],
+    [false, 6],
+  ])("an empty heading in an item with box %s, level %s", (checked, level) => {
+    const heading = markdownNoteSchema.nodes.heading.create({ level });
+    expectStable(doc(ul({ tight: true }, li({ checked }, heading), li({ checked }, p("a")))));
+  });
+
+  it("a heading marker and indent in the box's own text still make a heading", () => {
+    const read = parseMarkdown("- [x] # [a](https://x.test/a) b");
+    expect(read.firstChild!.firstChild!.firstChild!.type.name).toBe("heading");
+    expect(
+      parseMarkdown("- [ ] \u00a0\u00a0[a](https://x.test/a)").firstChild!.firstChild!.firstChild!.attrs
+        .indent,
+    ).toBe(2);
   });
 });
 

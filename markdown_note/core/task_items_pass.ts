@@ -2,18 +2,27 @@
 // space is a task item; a heading marker after the box makes the item's first block a heading.
 import type { Node } from "prosemirror-model";
 import { removeAlignWrapper } from "./alignment_pass";
-import { headingMarker, taskBox } from "./block_prefixes";
+import { afterIndent, bareHeadingMarker, headingMarker, taskBox } from "./block_prefixes";
 import { readLeadingIndent } from "./indent_pass";
 import { childList, isPlainTextNode, mapTree, retext, withInline } from "./node_rewrite";
 
-/// The item's first block after the box: a heading when a heading marker follows the box, with the
+/// The item's first block after the box: a heading when a heading marker follows the box in the
+/// box's own text (`markerAllowed`: that text holds more than the box and its indent), with the
 /// alignment wrapper read from its text.
-function firstBlockAfterBox(paragraph: Node): Node {
+function firstBlockAfterBox(paragraph: Node, markerAllowed: boolean): Node {
   let block = paragraph;
   const first = paragraph.firstChild;
-  const marker = isPlainTextNode(first) ? headingMarker.exec(first.text!) : null;
-  // The marker needs text after it, in the same text node or in the nodes that follow.
-  if (marker && first && (marker[0].length < first.text!.length || paragraph.childCount > 1)) {
+  const marker = markerAllowed && isPlainTextNode(first) ? headingMarker.exec(first.text!) : null;
+  // The marker needs text after it, in the same text node or in the nodes that follow; a marker
+  // alone is an empty heading.
+  const bare =
+    markerAllowed && paragraph.childCount === 1 && isPlainTextNode(first)
+      ? bareHeadingMarker.exec(first.text!)
+      : null;
+  if (bare) {
+    const attrs = { level: bare[0].length, align: null, indent: paragraph.attrs.indent, dir: null };
+    block = paragraph.type.schema.nodes.heading.create(attrs);
+  } else if (marker && first && (marker[0].length < first.text!.length || paragraph.childCount > 1)) {
     const children = childList(paragraph);
     const rest = retext(first, first.text!.slice(marker[0].length));
     children.splice(0, 1, ...(rest ? [rest] : []));
@@ -40,7 +49,12 @@ export function readTaskItem(item: Node): Node {
   const children = childList(paragraph);
   const rest = retext(text, text.text!.slice(box[0].length));
   children.splice(0, 1, ...(rest ? [rest] : []));
-  const first = firstBlockAfterBox(readLeadingIndent(withInline(paragraph, children), /^\u00a0+/));
+  // The indent and a heading marker are read from what is left of the box's text: a text that
+  // follows it in its own marks (a link's, say) is the item's text as written.
+  const afterBox = withInline(paragraph, children);
+  const first = rest
+    ? firstBlockAfterBox(readLeadingIndent(afterBox, /^\u00a0+/), afterIndent.test(rest.text!))
+    : firstBlockAfterBox(afterBox, false);
   const blocks = childList(item);
   blocks[0] = first;
   return item.type.create({ ...item.attrs, checked: box[1] !== " " }, blocks, item.marks);

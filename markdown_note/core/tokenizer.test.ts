@@ -1,11 +1,13 @@
 import fc from "fast-check";
+import MarkdownIt from "markdown-it";
 import { describe, expect, it } from "vitest";
-import { noteMarkdownTokenizer } from "./tokenizer";
+import { mayHoldAddress, noteMarkdownTokenizer } from "./tokenizer";
 
 describe("bare address detection", () => {
-  const { linkify } = noteMarkdownTokenizer;
+  // The address finder as the tokenizer sets it up, without the shortcut.
+  const { linkify } = new MarkdownIt("default", { linkify: true });
 
-  it("never skips a block that holds an address", () => {
+  it("never skips a text that holds an address", () => {
     const pieces =
       "a Z com org рф xn--p1ai . .. / // : @ www localhost LocalHost 1 192.168.0.1 http https: mailto: ftp - _ ( )";
     const extra = [" ", "\u00a0", "\t", "\n", "\u2061", "\ufeff"];
@@ -13,7 +15,7 @@ describe("bare address detection", () => {
     fc.assert(
       fc.property(text, (parts) => {
         const value = parts.join("");
-        if (linkify.test(value)) expect(linkify.pretest(value)).toBe(true);
+        if (linkify.test(value)) expect(mayHoldAddress(value)).toBe(true);
       }),
       { numRuns: 5000 },
     );

@@ -10,7 +10,13 @@ import { orderedListSplitPlugin } from "./ordered_list_split_rule";
 import { tableBreakPlugin } from "./table_break_rule";
 import { underlinePlugin } from "./underline_rule";
 
-const mayHoldAddress = /\/\/|@|localhost|\.[^ \t\n\u00a0]/i;
+const addressHint = /\/\/|@|localhost|\.[^ \t\n\u00a0]/i;
+
+/// False for text in which the address finder can find no address: every address it finds holds
+/// "//" (a scheme's), "@" (mail), "localhost" or a dot followed by a host character.
+export function mayHoldAddress(text: string): boolean {
+  return addressHint.test(text);
+}
 
 function createTokenizer(): MarkdownIt {
   const md = new MarkdownIt("default", { html: false, linkify: true });
@@ -21,11 +27,14 @@ function createTokenizer(): MarkdownIt {
     .use(underlinePlugin)
     .use(orderedListSplitPlugin);
   md.use(tableBreakPlugin).use(literalGuardPlugin).use(cardLinkTextPlugin);
-  // Most blocks hold no address at all, and the address finder's own first test is a large pattern
-  // run over every block. Every address it can find holds "//" (a scheme's), "@" (mail), "localhost"
-  // or a dot followed by a host character, so a block without any of these skips it.
-  const pretest = md.linkify.pretest.bind(md.linkify);
-  md.linkify.pretest = (text: string) => mayHoldAddress.test(text) && pretest(text);
+  // Most blocks and texts hold no address at all, and the address finder's own tests are large
+  // patterns run over every block and then every text of a block that passes; a text that cannot
+  // hold an address skips them.
+  const { linkify } = md;
+  const pretest = linkify.pretest.bind(linkify);
+  const test = linkify.test.bind(linkify);
+  linkify.pretest = (text: string) => mayHoldAddress(text) && pretest(text);
+  linkify.test = (text: string) => mayHoldAddress(text) && test(text);
   // Attachment addresses name ids that the host gave: they are kept exactly as written, so an id
   // reads back as the same id (percent-encoding would change it).
   const normalizeLink = md.normalizeLink.bind(md);
