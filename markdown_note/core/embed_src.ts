@@ -142,8 +142,12 @@ export function parseImageIdFromSrc(src: unknown): string | null {
 /// "small" when the image address has the "size" query "small", "full" for any other image address,
 /// null for anything that is not an image address.
 export function parseImageDisplaySizeFromSrc(src: unknown): "small" | "full" | null {
-  if (!isImageAddress(src)) return null;
-  return new URL(src).searchParams.get("size") === "small" ? "small" : "full";
+  if (typeof src !== "string" || !src.startsWith(IMAGE_SRC_PREFIX) || src.length <= IMAGE_SRC_PREFIX.length) {
+    return null;
+  }
+  const url = parseUrl(src);
+  if (!url) return null;
+  return url.searchParams.get("size") === "small" ? "small" : "full";
 }
 
 /// The image address with its "size" query set ("small" for "small", else "full"); other text comes

@@ -49,6 +49,21 @@ function bestOfThree(input: string): number {
   return best;
 }
 
+/// The best times of reading each input, read in turn five times after a warm-up, so that a busy
+/// spell of the machine weighs on both.
+function bestInTurn(...inputs: string[]): number[] {
+  for (const input of inputs) parseMarkdown(input);
+  const best = inputs.map(() => Number.POSITIVE_INFINITY);
+  for (let run = 0; run < 5; run++) {
+    inputs.forEach((input, k) => {
+      const started = performance.now();
+      parseMarkdown(input);
+      best[k] = Math.min(best[k], performance.now() - started);
+    });
+  }
+  return best;
+}
+
 describe("adversarial input", () => {
   it.each(inputs)("%s is read in under 200 ms, or in linear time on a loaded machine", (_name, input) => {
     expect(input.length).toBeLessThanOrEqual(SIZE);
@@ -64,8 +79,7 @@ describe("adversarial input", () => {
   });
 
   it.each(blockHeavy)("%s grows linearly", (_name, make) => {
-    const eighth = bestOfThree(make(SIZE / 8));
-    const full = bestOfThree(make(SIZE));
+    const [eighth, full] = bestInTurn(make(SIZE / 8), make(SIZE));
     // Linear growth gives about 8, quadratic about 64; garbage collection on the larger heap and a
     // loaded machine add some on top.
     expect(full / eighth).toBeLessThan(24);

@@ -133,6 +133,11 @@ export class NoteDocBuilder {
   parseTokens(tokens: Token[]): void {
     for (let i = 0; i < tokens.length; i++) {
       const token = tokens[i];
+      // Text is most of the tokens: it is added here, without the table.
+      if (token.type === "text") {
+        this.addText(token.content);
+        continue;
+      }
       const handler = this.handlers[token.type];
       if (!handler) throw new Error(`Token type \`${token.type}\` not supported by the note reader`);
       handler(this, token, tokens, i);
