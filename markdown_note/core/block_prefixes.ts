@@ -14,6 +14,9 @@ export interface BlockPrefixes {
   align: AlignTagName | null;
   /// The task state of the list item the paragraph opens: null without a box.
   checked: boolean | null;
+  /// A centred or right-aligned paragraph of plain text outside a list: its text (`content`, without
+  /// the wrapper) is read again as text.
+  readAgain?: boolean;
 }
 
 /// A task box and the plain white space after it; no-break spaces after the box are the indent.
@@ -82,8 +85,7 @@ function startsSpecial(content: readonly Node[]): boolean {
 
 /// Reads the prefixes of a paragraph or heading (`heading`) whose parent is of type `parentName`;
 /// `firstInItem` for the first paragraph of a list item. Null when the block needs the full node
-/// passes: a centred plain paragraph outside a list is read again as text, and a box followed by a
-/// heading marker makes a heading.
+/// passes: a box followed by a heading marker makes a heading.
 export function readBlockPrefixes(
   content: Node[],
   heading: boolean,
@@ -103,7 +105,10 @@ export function readBlockPrefixes(
     read.content = found.content;
     if (!heading) {
       const plain = found.content.every((child) => child.isText && child.marks.length === 0);
-      if (parentName !== "list_item" && found.content.length && plain) return null;
+      if (parentName !== "list_item" && found.content.length && plain) {
+        read.readAgain = true;
+        return read;
+      }
       readNoBreakIndent(read);
     }
   }

@@ -15,16 +15,19 @@ export function classifyEmbedLink(node: Node): "audio" | "file" | "external" | n
   return null;
 }
 
+/// The card node a block stands for, or null.
+export function cardOf(block: Node): Node | null {
+  const kind = classifyEmbedLink(block);
+  if (!kind) return null;
+  const src = String(block.firstChild!.marks[0].attrs.href);
+  const { nodes } = block.type.schema;
+  if (kind === "audio") return nodes.audio_embed.create({ src });
+  if (kind === "file") return nodes.file_embed.create({ src });
+  const ref = parseExternalSrc(src)!;
+  return nodes.external_embed.create({ src, cardType: ref.cardType, entityId: ref.entityId });
+}
+
 /// Replaces every top-level card link paragraph by its card node.
 export function convertCardLinkParagraphs(blocks: readonly Node[]): Node[] {
-  return blocks.map((block) => {
-    const kind = classifyEmbedLink(block);
-    if (!kind) return block;
-    const src = String(block.firstChild!.marks[0].attrs.href);
-    const { nodes } = block.type.schema;
-    if (kind === "audio") return nodes.audio_embed.create({ src });
-    if (kind === "file") return nodes.file_embed.create({ src });
-    const ref = parseExternalSrc(src)!;
-    return nodes.external_embed.create({ src, cardType: ref.cardType, entityId: ref.entityId });
-  });
+  return blocks.map((block) => cardOf(block) ?? block);
 }

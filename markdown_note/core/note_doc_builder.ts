@@ -4,14 +4,15 @@
 import type { Token } from "markdown-it";
 import type { ParseSpec } from "prosemirror-markdown";
 import { type Attrs, Fragment, Mark, type MarkType, type Node, type NodeType } from "prosemirror-model";
-import { alignHeading, alignParagraph, type Reread } from "./alignment_pass";
+import { alignHeading, alignParagraph, escapeForReread, type Reread } from "./alignment_pass";
 import { type BlockPrefixes, readBlockPrefixes } from "./block_prefixes";
-import { classifyEmbedLink, convertCardLinkParagraphs } from "./card_paragraphs";
+import { cardOf } from "./card_paragraphs";
 import { cleanText, cleanUpDocument } from "./cleanup_passes";
 import { parseImageDisplaySizeFromSrc } from "./embed_src";
 import { splitImageOnlyParagraphs } from "./image_paragraph_split";
 import { readLeadingIndent } from "./indent_pass";
 import { EMPTY_PARAGRAPH_MARKER } from "./invisible_chars";
+import { withAttr } from "./node_rewrite";
 import { markdownNoteSchema } from "./schema";
 import { readTaskItem } from "./task_items_pass";
 import { contentDirection } from "./text_direction";
@@ -171,9 +172,8 @@ export class NoteDocBuilder {
 
   private push(parent: Frame, node: Node | null): void {
     if (!node) return;
-    if (this.options.cards && parent.type === nodes.doc && classifyEmbedLink(node)) {
-      parent.content.push(...convertCardLinkParagraphs([node]));
-    } else parent.content.push(node);
+    const card = this.options.cards && parent.type === nodes.doc ? cardOf(node) : null;
+    parent.content.push(card ?? node);
   }
 
   private closeTextblock(frame: Frame, parent: Frame): void {
@@ -182,6 +182,12 @@ export class NoteDocBuilder {
     const atTop = parent.type === nodes.doc;
     const firstInItem = parent.type === nodes.list_item && parent.content.length === 0;
     const read = readBlockPrefixes(frame.content, heading, parent.type.name, firstInItem);
+    if (read?.readAgain) {
+      const block = this.readAgain(read);
+      if (block) this.push(parent, cleanUpDocument(block, true));
+      else this.closeWithNodePasses(frame, parent, atTop, firstInItem);
+      return;
+    }
     if (read && !(atTop && mayBeImageRow(read.content))) {
       if (firstInItem) parent.checked = read.checked;
       const level = heading ? (frame.attrs?.level as number) : 0;
@@ -189,6 +195,18 @@ export class NoteDocBuilder {
       return;
     }
     this.closeWithNodePasses(frame, parent, atTop, firstInItem);
+  }
+
+  /// The aligned paragraph that the plain text inside a wrapper reads as, read again with its
+  /// punctuation escaped; null for text that the node passes must take (a line feed from a character
+  /// reference, or a reading that is not one paragraph).
+  private readAgain(read: BlockPrefixes): Node | null {
+    let text = "";
+    for (const node of read.content) text += node.text!;
+    if (text.includes("\n")) return null;
+    const blocks = this.options.reread(escapeForReread(text));
+    if (blocks.length !== 1 || blocks[0].type !== nodes.paragraph) return null;
+    return withAttr(blocks[0], "align", read.align);
   }
 
   /// The node passes on the block made from its raw content, for the blocks the prefix reader leaves

@@ -34,3 +34,14 @@ describe("bare address detection", () => {
     expect(links).toEqual([href]);
   });
 });
+
+describe("line ends", () => {
+  it.each([
+    ["a\r\nb", "a\nb"],
+    ["a\rb\r\r\nc", "a\nb\n\nc"],
+    ["a\0b", "a\ufffdb"],
+  ])("%j reads as %j", (text, normalized) => {
+    const tokens = (t: string) => JSON.stringify(noteMarkdownTokenizer.parse(t, {}));
+    expect(tokens(text)).toBe(tokens(normalized));
+  });
+});

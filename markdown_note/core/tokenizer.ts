@@ -1,5 +1,5 @@
 // The one markdown tokenizer of the note dialect.
-import MarkdownIt from "markdown-it";
+import MarkdownIt, { type StateCore } from "markdown-it";
 import cjkFriendly from "markdown-it-cjk-friendly";
 import highlightPlugin from "markdown-it-mark";
 import { cardLinkTextPlugin } from "./card_link_text_rule";
@@ -18,9 +18,19 @@ export function mayHoldAddress(text: string): boolean {
   return addressHint.test(text);
 }
 
+/// The kit's line-end normalization without its rewrite of every line feed: a text without a
+/// carriage return or a NUL character comes through as it is.
+function normalizeLineEnds(state: StateCore): void {
+  let text = state.src;
+  if (text.includes("\r")) text = text.replace(/\r\n?/g, "\n");
+  if (text.includes("\0")) text = text.replace(/\0/g, "\ufffd");
+  state.src = text;
+}
+
 function createTokenizer(): MarkdownIt {
   const md = new MarkdownIt("default", { html: false, linkify: true });
   md.disable("code");
+  md.core.ruler.at("normalize", normalizeLineEnds);
   md.use(cjkFriendly)
     .use(encodedSpacePlugin)
     .use(highlightPlugin)
