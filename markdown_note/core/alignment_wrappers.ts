@@ -90,6 +90,27 @@ function rewriteSegment(text: string): string {
   return out + text.slice(copied);
 }
 
+const leadingTag = /^\s*<(center|right)>/;
+
+/// False when no wrapper in the lines can move: a wrapper moves only when its opening tag is the
+/// first thing on a line and the whole wrapper stands alone; one that opens and closes on its line
+/// is checked here, and one that closes on a later line needs the full rewrite.
+export function mayMoveWrappers(lines: readonly BlockLine[]): boolean {
+  for (const line of lines) {
+    if (line.code) continue;
+    const open = leadingTag.exec(line.text);
+    if (!open) continue;
+    const name = open[1] as AlignTagName;
+    const closeAt = line.text.indexOf(`</${name}>`, open[0].length);
+    if (closeAt < 0) return true;
+    const after = line.text.slice(closeAt + name.length + 3);
+    if (blankPattern.test(after) && replacement(name, line.text.slice(open[0].length, closeAt)) !== null) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /// Rewrites the alignment wrappers outside fenced code.
 export function rewriteAlignmentWrappers(text: string, scanned?: BlockLine[]): string {
   return rewriteOutsideCode(text, rewriteSegment, scanned);

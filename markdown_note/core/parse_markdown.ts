@@ -3,7 +3,7 @@
 // document passes as it closes.
 import type { Node } from "prosemirror-model";
 import { protectAlignTagLines } from "./align_tag_protection";
-import { rewriteAlignmentWrapperLines } from "./alignment_wrappers";
+import { mayMoveWrappers, rewriteAlignmentWrapperLines } from "./alignment_wrappers";
 import { scanBlockLines } from "./block_lines";
 import { LITERAL_GUARD } from "./invisible_chars";
 import { encodeLeadingIndentLines, encodeLeadingRun } from "./leading_indent";
@@ -28,7 +28,7 @@ function innerParse(text: string, cards: boolean): Node {
   let scanned = scanBlockLines(text);
   if (text.includes("<center>") || text.includes("<right>")) {
     scanned = protectAlignTagLines(scanned);
-    const moved = rewriteAlignmentWrapperLines(scanned);
+    const moved = mayMoveWrappers(scanned) ? rewriteAlignmentWrapperLines(scanned) : null;
     if (moved !== null) scanned = scanBlockLines(moved);
   }
   const rewritten = encodeLeadingIndentLines(scanned);
