@@ -107,6 +107,14 @@ function mayStartBlockSyntax(code: number): boolean {
   );
 }
 
+/// True when `rest` holds a list marker while the line leaves an open item (the containers from
+/// `matched` on): it starts a sibling item, never a lazy line.
+function startsSiblingItem(stack: readonly Container[], matched: number, rest: string): boolean {
+  let leavesItem = false;
+  for (let i = matched; i < stack.length; i++) if (stack[i].kind === "item") leavesItem = true;
+  return leavesItem && listMarkerPattern.test(rest.replace(/^ {0,3}/, ""));
+}
+
 /// Splits `text` into lines and follows the containers and fences through them.
 export function scanBlockLines(text: string): BlockLine[] {
   const lines = text.split("\n");
@@ -116,12 +124,19 @@ export function scanBlockLines(text: string): BlockLine[] {
   let paragraph = false;
 
   for (const line of lines) {
-    // Outside containers and fences, a line whose first character can start no block syntax, indent
-    // or fence is paragraph text.
-    if (!stack.length && !fence && line.length && !mayStartBlockSyntax(line.charCodeAt(0))) {
-      result.push({ text: line, contentStart: 0, code: false });
-      paragraph = true;
-      continue;
+    // Outside containers and fences, an empty line ends a paragraph, and a line whose first
+    // character can start no block syntax, indent or fence is paragraph text.
+    if (!stack.length && !fence) {
+      if (!line.length) {
+        result.push({ text: line, contentStart: 0, code: false });
+        paragraph = false;
+        continue;
+      }
+      if (!mayStartBlockSyntax(line.charCodeAt(0))) {
+        result.push({ text: line, contentStart: 0, code: false });
+        paragraph = true;
+        continue;
+      }
     }
     let pos = 0;
     let col = 0;
@@ -152,14 +167,11 @@ export function scanBlockLines(text: string): BlockLine[] {
 
     if (matched < stack.length) {
       const restAfterMatch = line.slice(pos);
-      // A list marker next to an open item that the line leaves starts a sibling item, never a lazy line.
-      const leavesItem = stack.slice(matched).some((c) => c.kind === "item");
-      const startsItem = leavesItem && listMarkerPattern.test(restAfterMatch.replace(/^ {0,3}/, ""));
       if (
         !fence &&
         paragraph &&
-        !startsItem &&
         !isBlank(restAfterMatch) &&
+        !startsSiblingItem(stack, matched, restAfterMatch) &&
         !interruptsParagraph(restAfterMatch)
       ) {
         result.push({ text: line, contentStart: pos, code: false });
