@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   AUDIO_SRC_PREFIX,
@@ -70,6 +71,26 @@ describe("address parsers", () => {
     ["not text", 3, null],
   ])("image display size: %s", (_name, src, expected) => {
     expect(parseImageDisplaySizeFromSrc(src)).toBe(expected);
+  });
+
+  it("reads the size of any image address as the address parser does", () => {
+    const part = fc.constantFrom(..."a?#&=%2 \t\n+", "size", "small", "size=small", "size=full");
+    const tail = fc.constantFrom(
+      "",
+      "?size=small",
+      "?size=full",
+      "#?size=small",
+      "?size=small#",
+      "?size=small ",
+    );
+    fc.assert(
+      fc.property(fc.array(part, { minLength: 1, maxLength: 6 }), tail, (parts, end) => {
+        const src = `${IMAGE_SRC_PREFIX}${parts.join("")}${end}`;
+        const expected = new URL(src).searchParams.get("size") === "small" ? "small" : "full";
+        expect(parseImageDisplaySizeFromSrc(src)).toBe(expected);
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it("gives image ids normalised", () => {

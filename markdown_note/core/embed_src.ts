@@ -139,12 +139,17 @@ export function parseImageIdFromSrc(src: unknown): string | null {
   return readPrefixed(src, IMAGE_SRC_PREFIX)?.id ?? null;
 }
 
+const writtenSize = /^[^?#\t\n\r]+\?size=(small|full)$/;
+
 /// "small" when the image address has the "size" query "small", "full" for any other image address,
 /// null for anything that is not an image address.
 export function parseImageDisplaySizeFromSrc(src: unknown): "small" | "full" | null {
   if (typeof src !== "string" || !src.startsWith(IMAGE_SRC_PREFIX) || src.length <= IMAGE_SRC_PREFIX.length) {
     return null;
   }
+  // The form the writer gives, "size" the only query: read without parsing the address.
+  const plain = writtenSize.exec(src);
+  if (plain) return plain[1] === "small" ? "small" : "full";
   const url = parseUrl(src);
   if (!url) return null;
   return url.searchParams.get("size") === "small" ? "small" : "full";
