@@ -122,10 +122,10 @@ export function readBlockPrefixes(
   const boxRest = first!.text!.slice(box[0].length);
   if (boxRest) readNoBreakIndent(read);
   const after = read.content[0];
-  const marker = afterIndent.test(boxRest) && isPlainTextNode(after) ? headingMarker.exec(after.text!) : null;
-  if (marker && (marker[0].length < after!.text!.length || read.content.length > 1)) return null;
-  if (afterIndent.test(boxRest) && read.content.length === 1 && bareHeadingMarker.test(after!.text!)) {
-    return null;
+  if (afterIndent.test(boxRest) && isPlainTextNode(after)) {
+    const marker = headingMarker.exec(after.text!);
+    if (marker && (marker[0].length < after.text!.length || read.content.length > 1)) return null;
+    if (read.content.length === 1 && bareHeadingMarker.test(after.text!)) return null;
   }
   if (read.align == null) {
     const inner = removeWrapper(read.content);
