@@ -125,13 +125,12 @@ export function parseExternalSrc(src: unknown): CardSrcInfo | null {
   return match ? { cardType: match[1], entityId: match[2] } : null;
 }
 
+function hasImagePrefix(src: unknown): src is string {
+  return typeof src === "string" && src.startsWith(IMAGE_SRC_PREFIX) && src.length > IMAGE_SRC_PREFIX.length;
+}
+
 function isImageAddress(src: unknown): src is string {
-  return (
-    typeof src === "string" &&
-    src.startsWith(IMAGE_SRC_PREFIX) &&
-    src.length > IMAGE_SRC_PREFIX.length &&
-    parseUrl(src) !== null
-  );
+  return hasImagePrefix(src) && parseUrl(src) !== null;
 }
 
 /// The image id of an image address (normalised, so a space comes back as "%20"), or null.
@@ -144,9 +143,7 @@ const writtenSize = /^[^?#\t\n\r]+\?size=(small|full)$/;
 /// "small" when the image address has the "size" query "small", "full" for any other image address,
 /// null for anything that is not an image address.
 export function parseImageDisplaySizeFromSrc(src: unknown): "small" | "full" | null {
-  if (typeof src !== "string" || !src.startsWith(IMAGE_SRC_PREFIX) || src.length <= IMAGE_SRC_PREFIX.length) {
-    return null;
-  }
+  if (!hasImagePrefix(src)) return null;
   // The form the writer gives, "size" the only query: read without parsing the address.
   const plain = writtenSize.exec(src);
   if (plain) return plain[1] === "small" ? "small" : "full";
