@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import MarkdownIt from "markdown-it";
 import { describe, expect, it } from "vitest";
-import { mayHoldAddress, noteMarkdownTokenizer } from "./tokenizer";
+import { keepsAddress, mayHoldAddress, noteMarkdownTokenizer } from "./tokenizer";
 
 describe("bare address detection", () => {
   // The address finder as the tokenizer sets it up, without the shortcut.
@@ -32,6 +32,37 @@ describe("bare address detection", () => {
       .children!.filter((t) => t.type === "link_open")
       .map((t) => t.attrGet("href"));
     expect(links).toEqual([href]);
+  });
+});
+
+describe("link addresses", () => {
+  const kit = new MarkdownIt("default");
+
+  it("skips the normalizing only for an address that it gives back unchanged", () => {
+    const pieces =
+      "http:// https:// HTTP:// mailto: // / : :: :80 @ . .. a Z x1 xn-- - _ + ? # & = ; , $ ! ~ * ' ( ) % %20 [ ] { } | ^ ` \\ é 中";
+    const address = fc.array(fc.oneof(fc.constantFrom(...pieces.split(" ")), fc.string({ maxLength: 2 })), {
+      maxLength: 12,
+    });
+    fc.assert(
+      fc.property(fc.constantFrom("http://", "https://", ""), address, (start, parts) => {
+        const url = start + parts.join("");
+        if (keepsAddress(url)) expect(kit.normalizeLink(url)).toBe(url);
+      }),
+      { numRuns: 20000 },
+    );
+  });
+
+  it.each([
+    ["https://example.com/a_b-c.d?e=f&g=h#i", true],
+    ["http://a.b", true],
+    [`https://${"a".repeat(300)}.com/`, false],
+    ["https://a.b/%20", false],
+    ["https://user@a.b/", false],
+    ["https://a.b:8080/", false],
+    ["https://é.com/", false],
+  ])("%s keeps as written: %s", (url, kept) => {
+    expect(keepsAddress(url)).toBe(kept);
   });
 });
 

@@ -27,6 +27,17 @@ function normalizeLineEnds(state: StateCore): void {
   state.src = text;
 }
 
+// An http(s) address of a plain host name and ASCII characters that the kit's link normalizing
+// keeps as they are: the normalizing (parse, host name encoding, format, percent-encoding) gives it
+// back unchanged, so it is not run. Longer addresses go through it, as it drops host names over
+// 255 characters.
+const unchangedAddress = /^https?:\/\/[A-Za-z0-9.-]+(?:[/?#][A-Za-z0-9\-._~!$&'()*+,;=/?#]*)?$/;
+
+/// True for an address that the kit's `normalizeLink` returns unchanged, told without running it.
+export function keepsAddress(url: string): boolean {
+  return url.startsWith(ATTACHMENT_ORIGIN) || (url.length <= 255 && unchangedAddress.test(url));
+}
+
 function createTokenizer(): MarkdownIt {
   const md = new MarkdownIt("default", { html: false, linkify: true });
   md.disable("code");
@@ -46,9 +57,10 @@ function createTokenizer(): MarkdownIt {
   linkify.pretest = (text: string) => mayHoldAddress(text) && pretest(text);
   linkify.test = (text: string) => mayHoldAddress(text) && test(text);
   // Attachment addresses name ids that the host gave: they are kept exactly as written, so an id
-  // reads back as the same id (percent-encoding would change it).
+  // reads back as the same id (percent-encoding would change it). Plain web addresses would come
+  // back unchanged anyway.
   const normalizeLink = md.normalizeLink.bind(md);
-  md.normalizeLink = (url: string) => (url.startsWith(ATTACHMENT_ORIGIN) ? url : normalizeLink(url));
+  md.normalizeLink = (url: string) => (keepsAddress(url) ? url : normalizeLink(url));
   return md;
 }
 
