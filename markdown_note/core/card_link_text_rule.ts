@@ -1,7 +1,6 @@
 // A card link has empty text in the stored form ("[](address)"), and a link without text would hold
 // no text for its mark to sit on. This rule gives every such link to a recording, file or external
 // card the word joiner as its text; links in code are code, and escaped brackets are no link at all.
-import type MarkdownIt from "markdown-it";
 import type { StateCore, Token } from "markdown-it";
 import { AUDIO_SRC_PREFIX, EXTERNAL_SRC_PREFIX, FILE_SRC_PREFIX } from "./embed_src";
 import { WORD_JOINER } from "./invisible_chars";
@@ -16,7 +15,9 @@ function isCardLink(token: Token): boolean {
   return cardPrefixes.some((prefix) => href.length > prefix.length && href.startsWith(prefix));
 }
 
-function fillEmptyCardLinks(state: StateCore, children: Token[]): Token[] {
+/// The children of an inline token with its empty card links filled. A link with nothing between
+/// its tokens was written with empty brackets, so the caller skips a block without "[]".
+export function fillCardLinkText(state: StateCore, children: Token[]): Token[] {
   let out: Token[] | null = null;
   for (let i = 0; i < children.length; i++) {
     const token = children[i];
@@ -29,19 +30,4 @@ function fillEmptyCardLinks(state: StateCore, children: Token[]): Token[] {
     } else out?.push(token);
   }
   return out ?? children;
-}
-
-/// Core rule: fills the empty card links of every inline token. A link with nothing between its
-/// tokens was written with empty brackets, so a block without "[]" has none.
-export function fillCardLinkText(state: StateCore): boolean {
-  for (const block of state.tokens) {
-    if (block.type !== "inline" || !block.children || !block.content.includes("[]")) continue;
-    block.children = fillEmptyCardLinks(state, block.children);
-  }
-  return true;
-}
-
-/// Installs the rule before text tokens are joined.
-export function cardLinkTextPlugin(md: MarkdownIt): void {
-  md.core.ruler.before("text_join", "card_link_text", fillCardLinkText);
 }

@@ -135,11 +135,16 @@ export class NoteDocBuilder {
     for (let i = 0; i < tokens.length; i++) {
       const token = tokens[i];
       // Text is most of the tokens: it is added here, without the table.
-      if (token.type === "text") {
+      const type = token.type;
+      if (type === "text") {
         this.addText(token.content);
         continue;
       }
-      const handler = this.handlers[token.type];
+      if (type === "inline") {
+        this.parseTokens(token.children ?? []);
+        continue;
+      }
+      const handler = this.handlers[type];
       if (!handler) throw new Error(`Token type \`${token.type}\` not supported by the note reader`);
       handler(this, token, tokens, i);
     }

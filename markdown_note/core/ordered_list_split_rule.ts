@@ -71,9 +71,10 @@ export function splitOrderedListsByInfoJump(state: StateCore): boolean {
       const later = tokens[items[k]];
       if (!digitsOnly.test(earlier.info) || !digitsOnly.test(later.info) || !earlier.map || !later.map)
         continue;
+      // Numbering that goes on never splits, so the source lines are needed only at a jump.
+      if (Number(later.info) === Number(earlier.info) + 1) continue;
       lines ??= state.src.split("\n");
       if (!hasBlankLine(lines, earlier.map[0], later.map[0])) continue;
-      if (Number(later.info) === Number(earlier.info) + 1) continue;
       cuts.push(items[k]);
     }
     if (cuts.length && lines) {

@@ -1,11 +1,12 @@
 // In a table cell the writer puts "<br>" for a line break (a row is one line). This rule reads an
 // unescaped "<br>" in a cell's text back as a hard break; "\<br>" stays text.
-import type MarkdownIt from "markdown-it";
 import type { StateCore, Token } from "markdown-it";
 
-const BREAK_TAG = "<br>";
+export const BREAK_TAG = "<br>";
 
-function splitBreaks(state: StateCore, children: Token[]): Token[] {
+/// The children of a table cell's inline token with every "<br>" in its texts read as a hard break.
+/// A text holds the source as written, so the caller skips a cell without "<br>".
+export function readTableCellBreaks(state: StateCore, children: Token[]): Token[] {
   const out: Token[] = [];
   for (const token of children) {
     if (token.type !== "text" || !token.content.includes(BREAK_TAG)) {
@@ -27,22 +28,4 @@ function splitBreaks(state: StateCore, children: Token[]): Token[] {
     });
   }
   return out;
-}
-
-/// Core rule, run before text tokens are joined: turns "<br>" in table cells into hard breaks.
-export function readTableCellBreaks(state: StateCore): boolean {
-  const tokens = state.tokens;
-  for (let i = 1; i < tokens.length; i++) {
-    const token = tokens[i];
-    const parent = tokens[i - 1].type;
-    if (token.type === "inline" && token.children && (parent === "th_open" || parent === "td_open")) {
-      token.children = splitBreaks(state, token.children);
-    }
-  }
-  return true;
-}
-
-/// Installs the cell break rule before the literal guard and the text join.
-export function tableBreakPlugin(md: MarkdownIt): void {
-  md.core.ruler.before("text_join", "table_cell_breaks", readTableCellBreaks);
 }

@@ -2,12 +2,10 @@
 import MarkdownIt, { type StateCore } from "markdown-it";
 import cjkFriendly from "markdown-it-cjk-friendly";
 import highlightPlugin from "markdown-it-mark";
-import { cardLinkTextPlugin } from "./card_link_text_rule";
 import { ATTACHMENT_ORIGIN } from "./embed_src";
 import { encodedSpacePlugin } from "./encoded_space_rule";
-import { literalGuardPlugin } from "./literal_guard_rule";
+import { inlineTokenRulePlugin } from "./inline_token_rule";
 import { orderedListSplitPlugin } from "./ordered_list_split_rule";
-import { tableBreakPlugin } from "./table_break_rule";
 import { underlinePlugin } from "./underline_rule";
 
 const addressHint = /\/\/|@|localhost|\.[^ \t\n\u00a0]/i;
@@ -47,7 +45,7 @@ function createTokenizer(): MarkdownIt {
     .use(highlightPlugin)
     .use(underlinePlugin)
     .use(orderedListSplitPlugin);
-  md.use(tableBreakPlugin).use(literalGuardPlugin).use(cardLinkTextPlugin);
+  md.use(inlineTokenRulePlugin);
   // Most blocks and texts hold no address at all, and the address finder's own tests are large
   // patterns run over every block and then every text of a block that passes; a text that cannot
   // hold an address skips them.
