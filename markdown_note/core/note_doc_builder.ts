@@ -116,8 +116,10 @@ export class NoteDocBuilder {
     if (type === nodes.image) {
       nodeAttrs = { ...attrs, displaySize: parseImageDisplaySizeFromSrc(attrs?.src) };
     }
-    const node = type.createAndFill(nodeAttrs, null, top.marks);
-    if (node) top.content.push(node);
+    // A leaf has no content to fill.
+    top.content.push(
+      type.isLeaf ? type.create(nodeAttrs, null, top.marks) : type.createAndFill(nodeAttrs, null, top.marks)!,
+    );
   }
 
   openNode(type: NodeType, attrs: Attrs | null): void {
@@ -162,7 +164,14 @@ export class NoteDocBuilder {
       const node = type.createAndFill(frame.attrs, frame.content);
       if (node) this.push(parent, cleanUpDocument(node, true));
     } else if (type === nodes.blockquote) this.push(parent, this.finishContainer(frame));
-    else {
+    else if (type === nodes.bullet_list || type === nodes.ordered_list) {
+      const order = (frame.attrs?.order as number | undefined) ?? 1;
+      const tight = frame.attrs?.tight === true;
+      const attrs = type === nodes.bullet_list ? { tight } : { order, tight };
+      this.push(parent, finished(type, `${order}|${tight}`, attrs, Fragment.fromArray(frame.content)));
+    } else if (type === nodes.table || type === nodes.table_row) {
+      this.push(parent, finished(type, "", {}, Fragment.fromArray(frame.content)));
+    } else {
       const node = type.createAndFill(frame.attrs, frame.content);
       if (node) this.push(parent, node);
     }
