@@ -1,5 +1,6 @@
 // The one markdown tokenizer of the note dialect.
-import MarkdownIt, { type StateCore } from "markdown-it";
+import MarkdownIt, { type StateCore, type Token } from "markdown-it";
+import linkifyRule from "markdown-it/lib/rules_core/linkify.mjs";
 import cjkFriendly from "markdown-it-cjk-friendly";
 import highlightPlugin from "markdown-it-mark";
 import { ATTACHMENT_ORIGIN } from "./embed_src";
@@ -36,10 +37,33 @@ export function keepsAddress(url: string): boolean {
   return url.startsWith(ATTACHMENT_ORIGIN) || (url.length <= 255 && unchangedAddress.test(url));
 }
 
+/// True for an inline token with a text that may hold an address. A link's address is not text: a
+/// block whose only address is that of a link is left out.
+function mayLinkify(block: Token): boolean {
+  if (block.type !== "inline" || !block.children || !mayHoldAddress(block.content)) return false;
+  return block.children.some((token) => token.type === "text" && mayHoldAddress(token.content));
+}
+
+/// The kit's address rule on the blocks that may give it work. It tests each block with a large
+/// pattern before it looks at the block's texts, and most blocks that pass it hold an address in a
+/// link only; the texts it would test are the ones looked at here.
+function linkifyWhereTextMayHoldAddress(state: StateCore): void {
+  const all = state.tokens;
+  const blocks = all.filter(mayLinkify);
+  if (!blocks.length) return;
+  state.tokens = blocks;
+  try {
+    linkifyRule(state);
+  } finally {
+    state.tokens = all;
+  }
+}
+
 function createTokenizer(): MarkdownIt {
   const md = new MarkdownIt("default", { html: false, linkify: true });
   md.disable("code");
   md.core.ruler.at("normalize", normalizeLineEnds);
+  md.core.ruler.at("linkify", linkifyWhereTextMayHoldAddress);
   md.use(cjkFriendly)
     .use(encodedSpacePlugin)
     .use(highlightPlugin)
