@@ -124,16 +124,20 @@ export function scanBlockLines(text: string): BlockLine[] {
   let paragraph = false;
 
   for (const line of lines) {
-    // Outside containers and fences, an empty line ends a paragraph, and a line whose first
-    // character can start no block syntax, indent or fence is paragraph text.
-    if (!stack.length && !fence) {
+    // Outside fences, an empty line ends a paragraph and the quotes from the outermost on (list
+    // items go on over it), and a line whose first character can start no block syntax, indent or
+    // fence continues the open paragraph lazily or else is paragraph text outside every container.
+    if (!fence) {
       if (!line.length) {
         result.push({ text: line, contentStart: 0, code: false });
         paragraph = false;
+        const quote = stack.findIndex((container) => container.kind === "quote");
+        if (quote >= 0) stack.length = quote;
         continue;
       }
       if (!mayStartBlockSyntax(line.charCodeAt(0))) {
         result.push({ text: line, contentStart: 0, code: false });
+        if (!paragraph) stack.length = 0;
         paragraph = true;
         continue;
       }

@@ -21,9 +21,9 @@ export function mayHoldAddress(text: string): boolean {
 /// carriage return or a NUL character comes through as it is.
 function normalizeLineEnds(state: StateCore): void {
   let text = state.src;
-  if (text.includes("\r")) text = text.replace(/\r\n?/g, "\n");
-  if (text.includes("\0")) text = text.replace(/\0/g, "\ufffd");
-  state.src = text;
+  if (!/[\r\0]/.test(text)) return;
+  text = text.replace(/\r\n?/g, "\n");
+  state.src = text.replace(/\0/g, "\ufffd");
 }
 
 // An http(s) address of a plain host name and ASCII characters that the kit's link normalizing
