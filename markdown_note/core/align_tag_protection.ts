@@ -12,7 +12,8 @@ function unescapeRun(run: string): string {
 }
 
 function protectLine(line: string): string {
-  if (!line.includes("</")) return line;
+  // An escaped tag has a backslash right before its "<".
+  if (!line.includes("\\<")) return line;
   const match = headingForm.exec(line) ?? plainForm.exec(line);
   if (!match) return line;
   const [, prefix, before, name, content, after, trailing] = match;

@@ -92,12 +92,18 @@ function rewriteSegment(text: string): string {
 
 const leadingTag = /^\s*<(center|right)>/;
 
+/// False for a first character that rules out `leadingTag`: neither "<" nor white space (every
+/// white space character is a control character, a no-break space or at or above U+1680).
+function mayOpenWithTag(code: number): boolean {
+  return code === 0x3c || code <= 0x20 || code === 0xa0 || code >= 0x1680;
+}
+
 /// False when no wrapper in the lines can move: a wrapper moves only when its opening tag is the
 /// first thing on a line and the whole wrapper stands alone; one that opens and closes on its line
 /// is checked here, and one that closes on a later line needs the full rewrite.
 export function mayMoveWrappers(lines: readonly BlockLine[]): boolean {
   for (const line of lines) {
-    if (line.code) continue;
+    if (line.code || !mayOpenWithTag(line.text.charCodeAt(0))) continue;
     const open = leadingTag.exec(line.text);
     if (!open) continue;
     const name = open[1] as AlignTagName;
