@@ -170,6 +170,18 @@ const tables: Record<string, Case[]> = {
     ["empty centered paragraph", "<center></center>", doc(node("paragraph", { align: "center" }))],
     ["escaped tags are text", "\\<center>a\\</center>", doc(p("<center>a</center>"))],
     [
+      "an escaped closing tag is text",
+      "<center>a\\</center>",
+      doc(p("<center>a</center>")),
+      "\\<center>a\\</center>",
+    ],
+    [
+      "an escaped tag keeps a list marker text",
+      "<right>1. \\</right>",
+      doc(p("<right>1. </right>")),
+      "\\<right>1. \\</right>",
+    ],
+    [
       "tags after other text are text",
       "x <center>a</center>",
       doc(p("x <center>a</center>")),
