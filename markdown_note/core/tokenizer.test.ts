@@ -66,6 +66,30 @@ describe("link addresses", () => {
   });
 });
 
+describe("alignment tags in a line", () => {
+  it("read as the same tokens as without the shortcut", () => {
+    const pieces =
+      "<center> </center> <right> </right> <center center> < > </ <u> </u> [ ] (x) ](x) ` ** * a \\ : http://a.b <a@b.co> ![";
+    const withRule = (text: string) => JSON.stringify(noteMarkdownTokenizer.parse(text, {}));
+    const withoutRule = (text: string) => {
+      noteMarkdownTokenizer.disable("align_tag_text");
+      try {
+        return JSON.stringify(noteMarkdownTokenizer.parse(text, {}));
+      } finally {
+        noteMarkdownTokenizer.enable("align_tag_text");
+      }
+    };
+    const text = fc.array(fc.constantFrom(...pieces.split(" "), " ", "\n"), { maxLength: 20 });
+    fc.assert(
+      fc.property(text, (parts) => {
+        const value = parts.join("");
+        expect(withRule(value)).toBe(withoutRule(value));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
 describe("line ends", () => {
   it.each([
     ["a\r\nb", "a\nb"],

@@ -3,6 +3,7 @@ import MarkdownIt, { type StateCore, type Token } from "markdown-it";
 import linkifyRule from "markdown-it/lib/rules_core/linkify.mjs";
 import cjkFriendly from "markdown-it-cjk-friendly";
 import highlightPlugin from "markdown-it-mark";
+import { alignTagTextPlugin } from "./align_tag_text_rule";
 import { ATTACHMENT_ORIGIN } from "./embed_src";
 import { encodedSpacePlugin } from "./encoded_space_rule";
 import { inlineTokenRulePlugin } from "./inline_token_rule";
@@ -69,7 +70,7 @@ function createTokenizer(): MarkdownIt {
     .use(highlightPlugin)
     .use(underlinePlugin)
     .use(orderedListSplitPlugin);
-  md.use(inlineTokenRulePlugin);
+  md.use(inlineTokenRulePlugin).use(alignTagTextPlugin);
   // Most blocks and texts hold no address at all, and the address finder's own tests are large
   // patterns run over every block and then every text of a block that passes; a text that cannot
   // hold an address skips them.
