@@ -21,10 +21,8 @@ export function mayHoldAddress(text: string): boolean {
 /// The kit's line-end normalization without its rewrite of every line feed: a text without a
 /// carriage return or a NUL character comes through as it is.
 function normalizeLineEnds(state: StateCore): void {
-  let text = state.src;
-  if (!/[\r\0]/.test(text)) return;
-  text = text.replace(/\r\n?/g, "\n");
-  state.src = text.replace(/\0/g, "\ufffd");
+  if (!/[\r\0]/.test(state.src)) return;
+  state.src = state.src.replace(/\r\n?/g, "\n").replace(/\0/g, "\ufffd");
 }
 
 // An http(s) address of a plain host name and ASCII characters that the kit's link normalizing
@@ -33,7 +31,8 @@ function normalizeLineEnds(state: StateCore): void {
 // 255 characters.
 const unchangedAddress = /^https?:\/\/[A-Za-z0-9.-]+(?:[/?#][A-Za-z0-9\-._~!$&'()*+,;=/?#]*)?$/;
 
-/// True for an address that the kit's `normalizeLink` returns unchanged, told without running it.
+/// True for an address kept as written: an attachment address, or a plain web address that the
+/// kit's `normalizeLink` would give back unchanged (told without running it).
 export function keepsAddress(url: string): boolean {
   return url.startsWith(ATTACHMENT_ORIGIN) || (url.length <= 255 && unchangedAddress.test(url));
 }
@@ -71,13 +70,11 @@ function createTokenizer(): MarkdownIt {
     .use(underlinePlugin)
     .use(orderedListSplitPlugin);
   md.use(inlineTokenRulePlugin).use(alignTagTextPlugin);
-  // Most blocks and texts hold no address at all, and the address finder's own tests are large
-  // patterns run over every block and then every text of a block that passes; a text that cannot
-  // hold an address skips them.
+  // Most texts hold no address at all, and the address finder's test is a large pattern run over
+  // every text of a block it looks at; a text that cannot hold an address skips it. (The blocks it
+  // looks at have passed `mayLinkify` already, so its test of the whole block is left as it is.)
   const { linkify } = md;
-  const pretest = linkify.pretest.bind(linkify);
   const test = linkify.test.bind(linkify);
-  linkify.pretest = (text: string) => mayHoldAddress(text) && pretest(text);
   linkify.test = (text: string) => mayHoldAddress(text) && test(text);
   // Attachment addresses name ids that the host gave: they are kept exactly as written, so an id
   // reads back as the same id (percent-encoding would change it). Plain web addresses would come
