@@ -32,10 +32,21 @@ interface Frame {
 
 const { nodes } = markdownNoteSchema;
 // Finished blocks of equal attributes share one attribute object: the node is a copy of a template,
-// so the type does not compute the attributes again for every block. `key` names the values.
-const templates = new Map<NodeType, Map<string, Node>>();
+// so the type does not compute the attributes again for every block. `key` is a number that the
+// values give one to one (see `valueIndex`); a block whose values have none is made directly.
+const templates = new Map<NodeType, Map<number, Node>>();
 
-function fromTemplate(type: NodeType, key: string, attrs: Attrs, content: Fragment): Node {
+const DIRECTIONS: readonly unknown[] = [null, "ltr", "rtl"];
+const CELL_ALIGNS: readonly unknown[] = [null, "left", "center", "right"];
+const TASK_STATES: readonly unknown[] = [null, false, true];
+
+/// The place of `value` among `values`: a part of a template key, -1 for a value without one.
+function valueIndex(values: readonly unknown[], value: unknown): number {
+  return values.indexOf(value);
+}
+
+function fromTemplate(type: NodeType, key: number, attrs: Attrs, content: Fragment): Node {
+  if (key < 0) return type.create(attrs, content);
   let byKey = templates.get(type);
   if (!byKey) {
     byKey = new Map();
@@ -49,9 +60,9 @@ function fromTemplate(type: NodeType, key: string, attrs: Attrs, content: Fragme
   return content.size ? template.copy(content) : type.create(template.attrs);
 }
 
-/// A block of `type` with `attrs` (plain values named by `key`) and `content`, filled as the type
+/// A block of `type` with `attrs` (plain values numbered by `key`) and `content`, filled as the type
 /// needs when the content does not fit it.
-function finished(type: NodeType, key: string, attrs: Attrs, content: Fragment): Node | null {
+function finished(type: NodeType, key: number, attrs: Attrs, content: Fragment): Node | null {
   if (content.size && type.validContent(content)) return fromTemplate(type, key, attrs, content);
   return type.createAndFill(attrs, content);
 }
@@ -168,9 +179,11 @@ export class NoteDocBuilder {
       const order = (frame.attrs?.order as number | undefined) ?? 1;
       const tight = frame.attrs?.tight === true;
       const attrs = type === nodes.bullet_list ? { tight } : { order, tight };
-      this.push(parent, finished(type, `${order}|${tight}`, attrs, Fragment.fromArray(frame.content)));
+      // A start number the list keeps as written is a whole number from 0 up.
+      const key = Number.isSafeInteger(order) && order >= 0 ? order * 2 + (tight ? 1 : 0) : -1;
+      this.push(parent, finished(type, key, attrs, Fragment.fromArray(frame.content)));
     } else if (type === nodes.table || type === nodes.table_row) {
-      this.push(parent, finished(type, "", {}, Fragment.fromArray(frame.content)));
+      this.push(parent, finished(type, 0, {}, Fragment.fromArray(frame.content)));
     } else {
       const node = type.createAndFill(frame.attrs, frame.content);
       if (node) this.push(parent, node);
@@ -249,7 +262,9 @@ export class NoteDocBuilder {
     const dir = contentDirection(frame.type, fragment) ?? null;
     const isHeader = frame.attrs?.isHeader === true;
     const align = (frame.attrs?.align as string | null | undefined) ?? null;
-    return fromTemplate(frame.type, `${isHeader}|${align}|${dir}`, { isHeader, align, dir }, fragment);
+    const alignIndex = valueIndex(CELL_ALIGNS, align);
+    const key = alignIndex < 0 ? -1 : ((isHeader ? 4 : 0) + alignIndex) * 3 + valueIndex(DIRECTIONS, dir);
+    return fromTemplate(frame.type, key, { isHeader, align, dir }, fragment);
   }
 
   private finishListItem(frame: Frame): Node | null {
@@ -258,7 +273,8 @@ export class NoteDocBuilder {
       const fragment = Fragment.fromArray(frame.content);
       const dir = contentDirection(frame.type, fragment) ?? null;
       const checked = frame.checked;
-      return finished(frame.type, `${checked}|${dir}`, { checked, dir }, fragment);
+      const key = valueIndex(TASK_STATES, checked) * 3 + valueIndex(DIRECTIONS, dir);
+      return finished(frame.type, key, { checked, dir }, fragment);
     }
     const made = frame.type.createAndFill(frame.attrs, frame.content);
     if (!made) return null;
@@ -275,7 +291,7 @@ export class NoteDocBuilder {
   private finishContainer(frame: Frame): Node | null {
     const fragment = Fragment.fromArray(frame.content);
     const dir = contentDirection(frame.type, fragment) ?? null;
-    return finished(frame.type, `${dir}`, { dir }, fragment);
+    return finished(frame.type, valueIndex(DIRECTIONS, dir), { dir }, fragment);
   }
 }
 
