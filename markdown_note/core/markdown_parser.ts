@@ -1,6 +1,7 @@
 // The token map from the note tokenizer's tokens to the nodes and marks of the note schema.
 import type { Token } from "markdown-it";
 import { MarkdownParser, type ParseSpec } from "prosemirror-markdown";
+import { parseImageDisplaySizeFromSrc } from "./embed_src";
 import { markdownNoteSchema } from "./schema";
 import { noteMarkdownTokenizer } from "./tokenizer";
 
@@ -51,11 +52,15 @@ export const noteTokenSpecs: Record<string, ParseSpec> = {
   hr: { node: "horizontal_rule" },
   image: {
     node: "image",
-    getAttrs: (tok) => ({
-      src: tok.attrGet("src"),
-      title: tok.attrGet("title") || null,
-      alt: plainText(tok.children ?? []) || null,
-    }),
+    getAttrs: (tok) => {
+      const src = tok.attrGet("src");
+      return {
+        src,
+        title: tok.attrGet("title") || null,
+        alt: plainText(tok.children ?? []) || null,
+        displaySize: parseImageDisplaySizeFromSrc(src),
+      };
+    },
   },
   hardbreak: { node: "hard_break" },
   em: { mark: "em" },

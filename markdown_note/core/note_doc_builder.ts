@@ -8,7 +8,6 @@ import { alignHeading, alignParagraph, escapeForReread, type Reread } from "./al
 import { type BlockPrefixes, readBlockPrefixes } from "./block_prefixes";
 import { cardOf } from "./card_paragraphs";
 import { cleanText, cleanUpDocument } from "./cleanup_passes";
-import { parseImageDisplaySizeFromSrc } from "./embed_src";
 import { splitImageOnlyParagraphs } from "./image_paragraph_split";
 import { readLeadingIndent } from "./indent_pass";
 import { EMPTY_PARAGRAPH_MARKER } from "./invisible_chars";
@@ -123,13 +122,9 @@ export class NoteDocBuilder {
 
   addNode(type: NodeType, attrs: Attrs | null): void {
     const top = this.top();
-    let nodeAttrs = attrs;
-    if (type === nodes.image) {
-      nodeAttrs = { ...attrs, displaySize: parseImageDisplaySizeFromSrc(attrs?.src) };
-    }
     // A leaf has no content to fill.
     top.content.push(
-      type.isLeaf ? type.create(nodeAttrs, null, top.marks) : type.createAndFill(nodeAttrs, null, top.marks)!,
+      type.isLeaf ? type.create(attrs, null, top.marks) : type.createAndFill(attrs, null, top.marks)!,
     );
   }
 
