@@ -12,7 +12,10 @@ const cardPrefixes = [AUDIO_SRC_PREFIX, FILE_SRC_PREFIX, EXTERNAL_SRC_PREFIX];
 function isCardLink(token: Token): boolean {
   const href = token.attrGet("href");
   if (href === null || token.attrGet("title") !== null) return false;
-  return cardPrefixes.some((prefix) => href.length > prefix.length && href.startsWith(prefix));
+  for (const prefix of cardPrefixes) {
+    if (href.length > prefix.length && href.startsWith(prefix)) return true;
+  }
+  return false;
 }
 
 /// The children of an inline token with its empty card links filled. A link with nothing between

@@ -30,9 +30,21 @@ function plainText(tokens: Token[]): string {
   return out;
 }
 
+const cellAlignStyle = /text-align:\s*(left|center|right)/i;
+// The styles that the table rule writes, read without the pattern.
+const writtenCellAligns: Record<string, "left" | "center" | "right"> = {
+  "text-align:left": "left",
+  "text-align:center": "center",
+  "text-align:right": "right",
+};
+
 /// The alignment in a cell token's style: the first "text-align:" with left, center or right.
 export function cellAlignFromStyle(token: Token): "left" | "center" | "right" | null {
-  const match = /text-align:\s*(left|center|right)/i.exec(token.attrGet("style") ?? "");
+  const style = token.attrGet("style");
+  if (style === null) return null;
+  const written = Object.hasOwn(writtenCellAligns, style) ? writtenCellAligns[style] : undefined;
+  if (written) return written;
+  const match = cellAlignStyle.exec(style);
   return match ? (match[1].toLowerCase() as "left" | "center" | "right") : null;
 }
 

@@ -149,7 +149,7 @@ export class NoteDocBuilder {
         continue;
       }
       if (type === "inline") {
-        this.parseTokens(token.children ?? []);
+        if (token.children) this.parseTokens(token.children);
         continue;
       }
       const handler = this.handlers[type];

@@ -38,8 +38,8 @@ function innerParse(text: string, cards: boolean): Node {
   return builder.finish();
 }
 
-// What a backslash escape can escape, and so what the tokenizer reads as one literal character.
-const escapable = /[!-/:-@[-`{-~]/;
+// A backslash escape of what it can escape, which the tokenizer reads as one literal character.
+const backslashEscape = /\\([!-/:-@[-`{-~])/g;
 
 /// Reads again the text inside an alignment wrapper, in which every ASCII punctuation character is
 /// escaped. Read by the whole reader, such a line is one paragraph of its text without the spaces
@@ -54,16 +54,8 @@ function rereadEscaped(escaped: string): Node {
   const content = line.replace(/^[ \t]+|[ \t]+$/g, "");
   const builder = new NoteDocBuilder(handlers, { reread: () => [], cards: false });
   if (content) {
-    let text = "";
-    for (let i = 0; i < content.length; i++) {
-      const ch = content[i];
-      if (ch === "\\" && escapable.test(content[i + 1] ?? "")) {
-        text += LITERAL_GUARD + content[i + 1];
-        i++;
-      } else text += ch;
-    }
     builder.openNode(markdownNoteSchema.nodes.paragraph, null);
-    builder.addText(text);
+    builder.addText(content.replace(backslashEscape, `${LITERAL_GUARD}$1`));
     builder.closeNode();
   }
   return builder.finish();

@@ -41,7 +41,10 @@ export function keepsAddress(url: string): boolean {
 /// block whose only address is that of a link is left out.
 function mayLinkify(block: Token): boolean {
   if (block.type !== "inline" || !block.children || !mayHoldAddress(block.content)) return false;
-  return block.children.some((token) => token.type === "text" && mayHoldAddress(token.content));
+  for (const token of block.children) {
+    if (token.type === "text" && mayHoldAddress(token.content)) return true;
+  }
+  return false;
 }
 
 /// The kit's address rule on the blocks that may give it work. It tests each block with a large
