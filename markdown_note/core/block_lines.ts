@@ -131,13 +131,16 @@ export function scanBlockLines(text: string): BlockLine[] {
       if (!line.length) {
         result.push({ text: line, contentStart: 0, code: false });
         paragraph = false;
-        const quote = stack.findIndex((container) => container.kind === "quote");
-        if (quote >= 0) stack.length = quote;
+        if (stack.length) {
+          const quote = stack.findIndex((container) => container.kind === "quote");
+          if (quote >= 0) stack.length = quote;
+        }
         continue;
       }
       if (!mayStartBlockSyntax(line.charCodeAt(0))) {
         result.push({ text: line, contentStart: 0, code: false });
-        if (!paragraph) stack.length = 0;
+        // (Setting an array's length is a call into the engine even when it does not change.)
+        if (!paragraph && stack.length) stack.length = 0;
         paragraph = true;
         continue;
       }

@@ -32,15 +32,32 @@ export function encodeLeadingIndent(text: string, scanned: BlockLine[] = scanBlo
 }
 
 /// The text of scanned lines with the leading runs of every line outside fenced code encoded.
-export function encodeLeadingIndentLines(lines: readonly BlockLine[]): string {
-  const out: string[] = new Array(lines.length);
+/// `source`, when given, is the text the lines were scanned from (their texts joined by line feeds):
+/// the result is then made of the changed lines and the stretches of `source` between them.
+export function encodeLeadingIndentLines(lines: readonly BlockLine[], source?: string): string {
+  const pieces: string[] = [];
+  let copied = 0;
+  let offset = 0;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
+    const start = offset;
+    offset += line.text.length + 1;
     // Only content that starts with a space or a no-break space has a run to encode.
     const lead = line.text[line.contentStart];
-    if (line.code || (lead !== " " && lead !== "\u00a0")) out[i] = line.text;
-    else
-      out[i] = line.text.slice(0, line.contentStart) + encodeLeadingRun(line.text.slice(line.contentStart));
+    if (line.code || (lead !== " " && lead !== "\u00a0")) {
+      if (source === undefined) pieces.push(line.text);
+      continue;
+    }
+    const encoded =
+      line.text.slice(0, line.contentStart) + encodeLeadingRun(line.text.slice(line.contentStart));
+    if (source === undefined) pieces.push(encoded);
+    else if (encoded !== line.text) {
+      pieces.push(source.slice(copied, start), encoded);
+      copied = start + line.text.length;
+    }
   }
-  return out.join("\n");
+  if (source === undefined) return pieces.join("\n");
+  if (!pieces.length) return source;
+  pieces.push(source.slice(copied));
+  return pieces.join("");
 }

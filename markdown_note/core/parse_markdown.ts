@@ -26,12 +26,19 @@ function innerParse(text: string, cards: boolean): Node {
   // The rewrites keep every line where it is and work on the scanned lines; the lines are scanned
   // again only when a wrapper moves, and joined once for the tokenizer.
   let scanned = scanBlockLines(text);
+  // The text the lines spell, while no rewrite has changed one.
+  let source: string | undefined = text;
   if (text.includes("<center>") || text.includes("<right>")) {
-    scanned = protectAlignTagLines(scanned);
+    const protectedLines = protectAlignTagLines(scanned);
+    if (protectedLines !== scanned) source = undefined;
+    scanned = protectedLines;
     const moved = mayMoveWrappers(scanned) ? rewriteAlignmentWrapperLines(scanned) : null;
-    if (moved !== null) scanned = scanBlockLines(moved);
+    if (moved !== null) {
+      scanned = scanBlockLines(moved);
+      source = moved;
+    }
   }
-  const rewritten = encodeLeadingIndentLines(scanned);
+  const rewritten = encodeLeadingIndentLines(scanned, source);
   const reread = (inner: string) => childList(rereadEscaped(inner));
   const builder = new NoteDocBuilder(handlers, { reread, cards });
   builder.parseTokens(noteMarkdownTokenizer.parse(rewritten, {}));
