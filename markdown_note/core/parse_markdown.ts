@@ -29,9 +29,12 @@ function innerParse(text: string, cards: boolean): Node {
   // The text the lines spell, while no rewrite has changed one.
   let source: string | undefined = text;
   if (text.includes("<center>") || text.includes("<right>")) {
-    const protectedLines = protectAlignTagLines(scanned);
-    if (protectedLines !== scanned) source = undefined;
-    scanned = protectedLines;
+    // An escaped tag has a backslash right before its "<".
+    if (text.includes("\\<")) {
+      const protectedLines = protectAlignTagLines(scanned);
+      if (protectedLines !== scanned) source = undefined;
+      scanned = protectedLines;
+    }
     const moved = mayMoveWrappers(scanned) ? rewriteAlignmentWrapperLines(scanned) : null;
     if (moved !== null) {
       scanned = scanBlockLines(moved);
