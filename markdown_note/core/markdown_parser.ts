@@ -31,19 +31,15 @@ function plainText(tokens: Token[]): string {
 }
 
 const cellAlignStyle = /text-align:\s*(left|center|right)/i;
-// The styles that the table rule writes, read without the pattern.
-const writtenCellAligns: Record<string, "left" | "center" | "right"> = {
-  "text-align:left": "left",
-  "text-align:center": "center",
-  "text-align:right": "right",
-};
 
 /// The alignment in a cell token's style: the first "text-align:" with left, center or right.
 export function cellAlignFromStyle(token: Token): "left" | "center" | "right" | null {
   const style = token.attrGet("style");
   if (style === null) return null;
-  const written = Object.hasOwn(writtenCellAligns, style) ? writtenCellAligns[style] : undefined;
-  if (written) return written;
+  // The styles that the table rule writes are read without the pattern.
+  if (style === "text-align:left") return "left";
+  if (style === "text-align:center") return "center";
+  if (style === "text-align:right") return "right";
   const match = cellAlignStyle.exec(style);
   return match ? (match[1].toLowerCase() as "left" | "center" | "right") : null;
 }

@@ -89,6 +89,10 @@ function textblockDirection(node: Node | Fragment): "ltr" | "rtl" | null {
         if ((code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a)) return "ltr";
         continue;
       }
+      // General punctuation (spaces, dashes, quotes, zero-width and invisible marks) holds no
+      // letter; the common ideographs are letters of no right-to-left script.
+      if (code >= 0x2000 && code <= 0x206f) continue;
+      if (code >= 0x4e00 && code <= 0x9fff) return "ltr";
       const point = text.codePointAt(i)!;
       const ch = String.fromCodePoint(point);
       if (point > 0xffff) i++;
