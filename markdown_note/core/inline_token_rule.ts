@@ -8,7 +8,12 @@ import { fillCardLinkText } from "./card_link_text_rule";
 import { guardLiteralCharacters } from "./literal_guard_rule";
 import { BREAK_TAG, readTableCellBreaks } from "./table_break_rule";
 
-const needsRewrite = /[\\&]|\[\]|<br>/;
+/// True for a block source that one of the rewrites may change.
+function needsRewrite(content: string): boolean {
+  return (
+    content.includes("\\") || content.includes("&") || content.includes("[]") || content.includes(BREAK_TAG)
+  );
+}
 
 /// Core rule: the three rewrites over every inline token whose source calls for them.
 export function rewriteInlineTokens(state: StateCore): boolean {
@@ -17,7 +22,7 @@ export function rewriteInlineTokens(state: StateCore): boolean {
     const block = tokens[i];
     if (block.type !== "inline" || !block.children) continue;
     const content = block.content;
-    if (!needsRewrite.test(content)) continue;
+    if (!needsRewrite(content)) continue;
     const parent = i > 0 ? tokens[i - 1].type : "";
     if ((parent === "th_open" || parent === "td_open") && content.includes(BREAK_TAG)) {
       block.children = readTableCellBreaks(state, block.children);

@@ -10,18 +10,24 @@ import { inlineTokenRulePlugin } from "./inline_token_rule";
 import { orderedListSplitPlugin } from "./ordered_list_split_rule";
 import { underlinePlugin } from "./underline_rule";
 
-const addressHint = /\/\/|@|localhost|\.[^ \t\n\u00a0]/i;
+const localhost = /localhost/i;
 
 /// False for text in which the address finder can find no address: every address it finds holds
-/// "//" (a scheme's), "@" (mail), "localhost" or a dot followed by a host character.
+/// "//" (a scheme's), "@" (mail), "localhost" or a dot followed by a host character. (Searched for
+/// one by one: a pattern of the four tries each of them at every character.)
 export function mayHoldAddress(text: string): boolean {
-  return addressHint.test(text);
+  if (text.includes("//") || text.includes("@")) return true;
+  for (let dot = text.indexOf("."); dot >= 0 && dot + 1 < text.length; dot = text.indexOf(".", dot + 1)) {
+    const next = text.charCodeAt(dot + 1);
+    if (next !== 0x20 && next !== 0x09 && next !== 0x0a && next !== 0xa0) return true;
+  }
+  return localhost.test(text);
 }
 
 /// The kit's line-end normalization without its rewrite of every line feed: a text without a
 /// carriage return or a NUL character comes through as it is.
 function normalizeLineEnds(state: StateCore): void {
-  if (!/[\r\0]/.test(state.src)) return;
+  if (!state.src.includes("\r") && !state.src.includes("\0")) return;
   state.src = state.src.replace(/\r\n?/g, "\n").replace(/\0/g, "\ufffd");
 }
 
