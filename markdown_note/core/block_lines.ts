@@ -63,10 +63,6 @@ function startsHeadingOrBreak(text: string): boolean {
   return (ch === "*" || ch === "-" || ch === "_") && thematicBreakPattern.test(text);
 }
 
-function isBlank(text: string): boolean {
-  return /^[ \t]*$/.test(text);
-}
-
 /// True when `line` from `pos` on is only spaces and tabs.
 function isBlankFrom(line: string, pos: number): boolean {
   for (let i = pos; i < line.length; i++) {
@@ -75,8 +71,33 @@ function isBlankFrom(line: string, pos: number): boolean {
   return true;
 }
 
+function isBlank(text: string): boolean {
+  return isBlankFrom(text, 0);
+}
+
 function isListMarkerStart(ch: string | undefined): boolean {
   return ch === "-" || ch === "+" || ch === "*" || (ch !== undefined && ch >= "0" && ch <= "9");
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/// Length of the list marker at `at` in `line`, as `listMarkerPattern` reads it (a bullet, or one to
+/// nine digits and "." or ")", then a space, a tab or the line's end), or 0 without one.
+function listMarkerLength(line: string, at: number): number {
+  const ch = line.charCodeAt(at);
+  let end = at + 1;
+  if (ch !== 0x2d && ch !== 0x2b && ch !== 0x2a) {
+    let p = at;
+    while (p - at < 10 && isDigit(line.charCodeAt(p))) p++;
+    if (p === at || p - at > 9) return 0;
+    const delimiter = line.charCodeAt(p);
+    if (delimiter !== 0x2e && delimiter !== 0x29) return 0;
+    end = p + 1;
+  }
+  const next = line.charCodeAt(end);
+  return end === line.length || next === 0x20 || next === 0x09 ? end - at : 0;
 }
 
 /// True when `rest` (at up to three spaces of indent) opens a block that ends a lazy paragraph line.
@@ -112,7 +133,10 @@ function mayStartBlockSyntax(code: number): boolean {
 function startsSiblingItem(stack: readonly Container[], matched: number, rest: string): boolean {
   let leavesItem = false;
   for (let i = matched; i < stack.length; i++) if (stack[i].kind === "item") leavesItem = true;
-  return leavesItem && listMarkerPattern.test(rest.replace(/^ {0,3}/, ""));
+  if (!leavesItem) return false;
+  let at = 0;
+  while (at < 3 && rest[at] === " ") at++;
+  return listMarkerLength(rest, at) > 0;
 }
 
 /// Splits `text` into lines and follows the containers and fences through them.
@@ -214,14 +238,16 @@ export function scanBlockLines(text: string): BlockLine[] {
         paragraph = false;
         continue;
       }
-      if (!isListMarkerStart(line[skip])) break;
-      const rest = line.slice(skip);
-      const marker = listMarkerPattern.exec(rest);
-      if (!marker || thematicBreakPattern.test(rest)) break;
-      const afterMarker = rest.slice(marker[0].length);
-      if (paragraph && (isBlank(afterMarker) || (marker[1] !== undefined && marker[1] !== "1"))) break;
-      const markerEnd = skip + marker[0].length;
-      const markerEndCol = skipCol + marker[0].length;
+      const lead = line[skip];
+      if (!isListMarkerStart(lead)) break;
+      const markerLength = listMarkerLength(line, skip);
+      if (!markerLength) break;
+      if ((lead === "-" || lead === "*") && thematicBreakPattern.test(line.slice(skip))) break;
+      const markerEnd = skip + markerLength;
+      // Only an empty item or one numbered other than 1 cannot interrupt a paragraph.
+      const numberedOtherThanOne = isDigit(lead.charCodeAt(0)) && (markerLength !== 2 || lead !== "1");
+      if (paragraph && (isBlankFrom(line, markerEnd) || numberedOtherThanOne)) break;
+      const markerEndCol = skipCol + markerLength;
       let p = markerEnd;
       let c = markerEndCol;
       while (isSpaceChar(line[p])) {
