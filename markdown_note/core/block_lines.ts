@@ -215,8 +215,8 @@ export function scanBlockLines(text: string): BlockLine[] {
 
     if (fence) {
       const skip = skipUpToThreeSpaces(line, pos, col);
-      const rest = skip >= 0 ? line.slice(skip) : "";
-      const run = /^(`+|~+)[ \t]*$/.exec(rest);
+      // Only a run of the fence's own character closes it.
+      const run = skip >= 0 && line[skip] === fence.char ? /^(`+|~+)[ \t]*$/.exec(line.slice(skip)) : null;
       if (run && run[1][0] === fence.char && run[1].length >= fence.length) fence = null;
       result.push({ text: line, contentStart: pos, code: true });
       continue;
