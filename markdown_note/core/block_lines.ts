@@ -75,10 +75,6 @@ function isBlank(text: string): boolean {
   return isBlankFrom(text, 0);
 }
 
-function isListMarkerStart(ch: string | undefined): boolean {
-  return ch === "-" || ch === "+" || ch === "*" || (ch !== undefined && ch >= "0" && ch <= "9");
-}
-
 function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
 }
@@ -238,10 +234,9 @@ export function scanBlockLines(text: string): BlockLine[] {
         paragraph = false;
         continue;
       }
-      const lead = line[skip];
-      if (!isListMarkerStart(lead)) break;
       const markerLength = listMarkerLength(line, skip);
       if (!markerLength) break;
+      const lead = line[skip];
       if ((lead === "-" || lead === "*") && thematicBreakPattern.test(line.slice(skip))) break;
       const markerEnd = skip + markerLength;
       // Only an empty item or one numbered other than 1 cannot interrupt a paragraph.

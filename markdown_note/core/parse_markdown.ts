@@ -24,7 +24,7 @@ const handlers = buildTokenHandlers(noteTokenSpecs);
 /// The document the text reads as; with `cards`, top-level card link paragraphs are cards.
 function innerParse(text: string, cards: boolean): Node {
   // The rewrites keep every line where it is and work on the scanned lines; the lines are scanned
-  // again only when a wrapper moves, and joined once for the tokenizer.
+  // again only when a wrapper moves, and the tokenizer's text is spelled once from them.
   let scanned = scanBlockLines(text);
   // The text the lines spell, while no rewrite has changed one.
   let source: string | undefined = text;
