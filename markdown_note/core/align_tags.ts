@@ -5,12 +5,16 @@ export type AlignTagName = "center" | "right";
 
 export const ALIGN_TAG_NAMES: readonly AlignTagName[] = ["center", "right"];
 
+// The tags are made once: the readers compare them with every wrapped block's text.
+const openTags: Record<AlignTagName, string> = { center: "<center>", right: "<right>" };
+const closeTags: Record<AlignTagName, string> = { center: "</center>", right: "</right>" };
+
 export function openTag(name: AlignTagName): string {
-  return `<${name}>`;
+  return openTags[name];
 }
 
 export function closeTag(name: AlignTagName): string {
-  return `</${name}>`;
+  return closeTags[name];
 }
 
 /// Text that, trimmed, begins with block syntax: a heading marker and white space, a quote marker,

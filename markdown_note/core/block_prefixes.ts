@@ -48,6 +48,12 @@ function dropLeading(content: readonly Node[], n: number): Node[] {
   return normalizeInline(children);
 }
 
+// A closing tag behind a literal guard was written escaped: it closes nothing.
+const guardedCloseTags: Record<AlignTagName, string> = {
+  center: LITERAL_GUARD + closeTag("center"),
+  right: LITERAL_GUARD + closeTag("right"),
+};
+
 function unwrap(content: readonly Node[], name: AlignTagName): Node[] | null {
   const open = openTag(name);
   const close = closeTag(name);
@@ -57,7 +63,7 @@ function unwrap(content: readonly Node[], name: AlignTagName): Node[] | null {
   const afterOpen = retext(first, first.text!.slice(open.length));
   if (afterOpen) children.unshift(afterOpen);
   const last = children[children.length - 1];
-  if (!isPlainTextNode(last) || !last.text!.endsWith(close) || last.text!.endsWith(LITERAL_GUARD + close)) {
+  if (!isPlainTextNode(last) || !last.text!.endsWith(close) || last.text!.endsWith(guardedCloseTags[name])) {
     return null;
   }
   const beforeClose = retext(last, last.text!.slice(0, -close.length));
