@@ -232,15 +232,42 @@ describe("DOM output", () => {
     expect(render(bloc).className).toBe("pm-block bloc pm-link-card-container");
   });
 
-  it("keeps addresses with a scheme outside http and https out of the page", () => {
-    const card = render(nodes.link_card.create({ href: "javascript:alert(1)", title: "t" }));
-    expect(card.querySelector("a")!.getAttribute("href")).toBe("");
-    expect(card.getAttribute("data-href")).toBe("javascript:alert(1)");
-    const image = render(nodes.img.create({ fileid: "f--1", src: "javascript:x" }));
-    expect(image.getAttribute("src")).toBe("");
-    expect(image.querySelector("img")!.getAttribute("src")).toBe("");
-    const safe = render(nodes.img.create({ fileid: "f--1", src: "https://app.test/note_image/f" }));
-    expect(safe.querySelector("img")!.getAttribute("src")).toBe("https://app.test/note_image/f");
+  // An image keeps the address it was given, whatever its kind, since loading a picture runs
+  // nothing; only addresses that would run script are dropped, in every spelling a browser accepts.
+  it.each<[string, string]>([
+    ["f1", "f1"],
+    ["images/cat.png", "images/cat.png"],
+    ["../note_image/f1?size=small", "../note_image/f1?size=small"],
+    ["data:image/png;base64,iVBORw0KGgo=", "data:image/png;base64,iVBORw0KGgo="],
+    ["blob:https://app.test/4f2a", "blob:https://app.test/4f2a"],
+    ["content://media/external/images/1", "content://media/external/images/1"],
+    ["https://app.test/note_image/f", "https://app.test/note_image/f"],
+    ["http://a.test/x.png", "http://a.test/x.png"],
+    ["javascript-cat.png", "javascript-cat.png"],
+    ["java script:x", "java script:x"],
+    ["JAVASCRIPT:alert(1)", ""],
+    [" javascript:alert(1)", ""],
+    ["java\tscript:alert(1)", ""],
+    ["java\nscript:alert(1)", ""],
+    ["\u0001\u001f javascript:alert(1)\u0000", ""],
+    ["VbScript:msgbox(1)", ""],
+  ])("writes the image address %j as %j", (address, written) => {
+    const image = render(nodes.img.create({ fileid: "f1--1", src: address }));
+    expect(image.getAttribute("src")).toBe(written);
+    expect(image.querySelector("img")!.getAttribute("src")).toBe(written);
+  });
+
+  it.each<[string, string, string]>([
+    ["https://a.test/x", "https://a.test/x", "https://a.test/x"],
+    ["mailto:a@b.test", "", "mailto:a@b.test"],
+    ["notes/x", "", "notes/x"],
+    ["data:text/html,<b>x</b>", "", "data:text/html,<b>x</b>"],
+    ["javascript:alert(1)", "", ""],
+    [" JavaScript:alert(1)", "", ""],
+  ])("writes the link card target %j as href %j and data-href %j", (address, href, dataHref) => {
+    const card = render(nodes.link_card.create({ href: address, title: "t" }));
+    expect(card.querySelector("a")!.getAttribute("href")).toBe(href);
+    expect(card.getAttribute("data-href")).toBe(dataHref);
   });
 
   it("writes marks in their elements", () => {

@@ -1,6 +1,6 @@
 // The node types of the rich note document: attributes, content, DOM output and parse rules.
 import type { DOMOutputSpec, NodeSpec, Node as ProseMirrorNode, TagParseRule } from "prosemirror-model";
-import { allowedAddressOrEmpty } from "./safe_address";
+import { allowedAddressOrEmpty, sourceOrEmpty } from "./safe_address";
 import {
   alignClassOf,
   alignFromElement,
@@ -293,7 +293,7 @@ const img: NodeSpec = {
     },
   ],
   toDOM(node): DOMOutputSpec {
-    const src = allowedAddressOrEmpty(node.attrs.src);
+    const src = sourceOrEmpty(node.attrs.src);
     return [
       "div",
       {
@@ -357,7 +357,7 @@ const linkCard: NodeSpec = {
     const title = String(node.attrs.title ?? "");
     return [
       "div",
-      { class: "link-card", "data-href": String(node.attrs.href ?? ""), "data-title": title },
+      { class: "link-card", "data-href": sourceOrEmpty(node.attrs.href), "data-title": title },
       ["a", { href: allowedAddressOrEmpty(node.attrs.href) }, title],
     ];
   },
