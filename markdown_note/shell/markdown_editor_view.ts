@@ -24,7 +24,6 @@ import type { ContentLimitReport } from "../core/content_limits";
 import { serializeMarkdownCached } from "../core/content_limits";
 import type { SuspiciousDeletionReport } from "../core/content_limits_plugin";
 import type { EditorPluginOptions, ExternalDrop } from "../core/editor_plugins";
-import { ATTACHMENT_ORIGIN } from "../core/embed_src";
 import { createGestureScrollLock, type GestureScrollLock } from "../core/gesture_scroll_lock";
 import { parseMarkdown } from "../core/parse_markdown";
 import { type PlainTextLabelKey, serializePlainTextClipboard } from "../core/plain_text";
@@ -299,7 +298,7 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
 
   const store = hooks.mediaMetricsStore;
   if (store) {
-    const refs = collectMediaRefsForPrewarm(options.initialMarkdown, ATTACHMENT_ORIGIN);
+    const refs = collectMediaRefsForPrewarm(options.initialMarkdown);
     if (refs.length > 0) {
       Promise.resolve()
         .then(() => store.prewarm(refs))

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ATTACHMENT_ORIGIN } from "../core/embed_src";
 import {
   collectMediaRefsForPrewarm,
   createMediaMetricsStore,
@@ -250,7 +251,7 @@ describe("writing and saving", () => {
 });
 
 describe("media refs of a body", () => {
-  const origin = "https://attachments.example/";
+  const origin = ATTACHMENT_ORIGIN;
   it.each<[string, string | null | undefined, { kind: string; id: string }[]]>([
     ["an empty body", "", []],
     ["an absent body", undefined, []],
@@ -273,8 +274,17 @@ describe("media refs of a body", () => {
         { kind: "image", id: "i1" },
       ],
     ],
+    [
+      "an image, a recording and a placeholder of one still recording, in a note",
+      `# Trip\n\n![view](${origin}image/img-7?size=small)\n\nSaid on the way: [](${origin}audio/voice-2)\n\n[](${origin}audio/pending-9?pendingSessionId=rec-9)\n`,
+      [
+        { kind: "image", id: "img-7" },
+        { kind: "audio", id: "voice-2" },
+      ],
+    ],
     ["another host", "![](https://elsewhere.example/image/x?size=full)", []],
+    ["the attachment paths under another scheme", "![](http://app.scriva.invalid/image/x)", []],
   ])("collects %s", (_, markdown, refs) => {
-    expect(collectMediaRefsForPrewarm(markdown, origin)).toEqual(refs);
+    expect(collectMediaRefsForPrewarm(markdown)).toEqual(refs);
   });
 });

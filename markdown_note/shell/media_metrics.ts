@@ -1,6 +1,7 @@
 // The media metrics cache: the pixel size of every image and the duration of every recording the page
 // has seen, kept in web storage so that cards take their final size before the media has loaded.
 
+import { ATTACHMENT_ORIGIN } from "../core/embed_src";
 import { productionLogEvents } from "./log_events";
 import { formatErrorLogField, type LoggerHandlers, normalizeLoggerHandlers } from "./logger";
 import { isRecord } from "./value_kind";
@@ -207,19 +208,20 @@ export function createMediaMetricsStore(options: MediaMetricsStoreOptions = {}):
   };
 }
 
+// An attachment address of the dialect's app host: its kind, its id and its query.
+const ATTACHMENT_MEDIA_PATTERN = new RegExp(
+  `${ATTACHMENT_ORIGIN.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}(image|audio)/([^?)\\s]+)(\\?[^)\\s]*)?`,
+  "g",
+);
+
 /// The image and audio attachments of a note body, each kind and id once in the order first met,
-/// leaving out recording placeholders. `attachmentOrigin` is the scheme, the app host and the first
-/// "/" of the attachment addresses; ids are taken as they stand, without decoding.
-export function collectMediaRefsForPrewarm(
-  markdown: string | null | undefined,
-  attachmentOrigin: string,
-): MediaRef[] {
+/// leaving out recording placeholders. Only addresses under the dialect's attachment origin count;
+/// ids are taken as they stand, without decoding.
+export function collectMediaRefsForPrewarm(markdown: string | null | undefined): MediaRef[] {
   if (!markdown) return [];
-  const origin = attachmentOrigin.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
-  const pattern = new RegExp(`${origin}(image|audio)/([^?)\\s]+)(\\?[^)\\s]*)?`, "g");
   const seen = new Set<string>();
   const refs: MediaRef[] = [];
-  for (const match of markdown.matchAll(pattern)) {
+  for (const match of markdown.matchAll(ATTACHMENT_MEDIA_PATTERN)) {
     const kind = match[1] as MediaKind;
     const id = match[2]!;
     if (kind === "audio" && match[3] && new URLSearchParams(match[3].slice(1)).get("pendingSessionId"))
