@@ -65,8 +65,8 @@ const devPages: Record<string, { host?: string; sample: string }> = {
   markdown_note_legacy: { sample: "markdown_note" },
 };
 
-/// `npm start`: pages get their fake host and sample note injected before any page script, and the
-/// real web-page corpus is served read-only for the parser page.
+/// `npm start`: pages get their fake host, answering for the dev index's device, and their sample note
+/// injected before any page script, and the real web-page corpus is served read-only for the parser page.
 function devServer(): Plugin {
   const corpus = r("../shared/corpora/readability-test-pages");
   const script = (src: string) => ({ tag: "script", attrs: { src }, injectTo: "head-prepend" as const });
@@ -80,6 +80,7 @@ function devServer(): Plugin {
         const dev = match ? devPages[match[1]] : undefined;
         if (!dev) return html;
         const tags = [];
+        if (dev.host) tags.push(script("/dev/host_view.js"));
         if (existsSync(r(`dev/samples/${dev.sample}.js`))) tags.push(script(`/dev/samples/${dev.sample}.js`));
         if (dev.host) tags.push(script("/e2e/hosts/host_recorder.js"), script(`/e2e/hosts/${dev.host}.js`));
         return { html, tags };

@@ -1,6 +1,7 @@
 // A panel of the host calls for `npm start`: every call that the page makes on the fake host, newest
-// at the bottom, with each save shown in full on hover. The dev sample loads it; the shipped page
-// never does.
+// at the bottom, with each save shown in full on hover. It starts folded to its one-line heading, and
+// the page keeps room for it at its foot, so it never covers the note's last lines. The dev sample
+// loads it; the shipped page never does.
 (() => {
   window.__hostCalls ??= [];
   const calls = window.__hostCalls;
@@ -28,7 +29,8 @@
     "flex-direction:column;font:11px/1.45 ui-monospace,monospace;background:rgba(24,24,27,.94);" +
     "color:#e4e4e7;box-shadow:0 -2px 8px rgba(0,0,0,.25)";
   const bar = document.createElement("div");
-  bar.style.cssText = "display:flex;gap:10px;align-items:center;padding:4px 8px;background:#3f3f46";
+  bar.style.cssText =
+    "display:flex;gap:10px;align-items:center;padding:4px 8px;background:#3f3f46;white-space:nowrap";
   const heading = document.createElement("strong");
   const showQueries = document.createElement("label");
   const queryBox = document.createElement("input");
@@ -37,10 +39,10 @@
   const clear = document.createElement("button");
   clear.textContent = "clear";
   const fold = document.createElement("button");
-  fold.textContent = "hide";
+  fold.textContent = "show";
   bar.append(heading, showQueries, clear, fold);
   const list = document.createElement("ol");
-  list.style.cssText = "margin:0;padding:2px 8px 6px 34px;overflow:auto;flex:1";
+  list.style.cssText = "margin:0;padding:2px 8px 6px 34px;overflow:auto;flex:1;display:none";
   panel.append(bar, list);
 
   let saves = 0;
@@ -92,6 +94,12 @@
     if (event.target.tagName !== "INPUT") event.preventDefault();
   });
   refreshHeading();
+  // The page scrolls its last lines above the panel, and a page that fills the view is that much shorter.
+  const root = document.documentElement.style;
+  new ResizeObserver(() => {
+    root.setProperty("box-sizing", "border-box", "important");
+    root.setProperty("padding-bottom", `${panel.offsetHeight}px`, "important");
+  }).observe(panel);
   const mount = () => document.body.append(panel);
   if (document.body) mount();
   else document.addEventListener("DOMContentLoaded", mount);

@@ -48,8 +48,9 @@
       #dev-host-panel { position: fixed; left: 0; right: 0; bottom: 0; z-index: 2147483647; max-height: 38vh;
         display: flex; flex-direction: column; font: 12px/1.4 ui-monospace, monospace; color: #e8e8e8;
         background: rgba(24, 24, 28, 0.94); border-top: 1px solid #444; }
-      #dev-host-panel header { display: flex; gap: 8px; align-items: center; padding: 4px 8px; cursor: pointer; }
-      #dev-host-panel header small { color: #9a9a9a; }
+      #dev-host-panel header { display: flex; gap: 8px; align-items: center; padding: 4px 8px; cursor: pointer;
+        white-space: nowrap; }
+      #dev-host-panel header small { color: #9a9a9a; overflow: hidden; text-overflow: ellipsis; }
       #dev-host-panel ol { margin: 0; padding: 0 8px 6px; overflow: auto; list-style: none; }
       #dev-host-panel li { padding: 2px 0; border-bottom: 1px solid #333; word-break: break-all; }
       #dev-host-panel li.save b { color: #7ee787; }
@@ -59,13 +60,21 @@
       #dev-host-panel.collapsed ol { display: none; }`;
     const panel = document.createElement("section");
     panel.id = "dev-host-panel";
+    // Folded to its heading until opened; the page keeps room for it at its foot, so it never covers
+    // the note.
+    panel.className = "collapsed";
+    new ResizeObserver(() => {
+      const root = document.documentElement.style;
+      root.setProperty("box-sizing", "border-box", "important");
+      root.setProperty("padding-bottom", `${panel.offsetHeight}px`, "important");
+    }).observe(panel);
     const header = document.createElement("header");
     const title = document.createElement("strong");
     title.textContent = "Host calls (mock host)";
     count = document.createElement("span");
     count.textContent = "0";
     const hint = document.createElement("small");
-    hint.textContent = "saves · the mock keeps the note until the page is reloaded · click to fold";
+    hint.textContent = "saves · the mock keeps the note until the page is reloaded · click to open or fold";
     header.append(title, count, hint);
     header.addEventListener("click", () => panel.classList.toggle("collapsed"));
     list = document.createElement("ol");
