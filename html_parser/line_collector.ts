@@ -1,4 +1,5 @@
 import { Parser } from "htmlparser2";
+import { VOID_ELEMENTS } from "../common/void_elements";
 import { imageAddress, isSmallImage } from "./image_line";
 import { type ChunkHandler, joinTextChunks } from "./text_chunks";
 
@@ -22,30 +23,6 @@ export const inlineTags: ReadonlySet<string> = new Set([
   "abbr",
   "cite",
   "em",
-]);
-
-// Elements without content. The tokenizer reports an implied close right after each one opens; that
-// close is not a tag of the page and ends nothing (an image without a usable address must leave the
-// current text line going).
-const voidElements: ReadonlySet<string> = new Set([
-  "area",
-  "base",
-  "basefont",
-  "bgsound",
-  "br",
-  "col",
-  "embed",
-  "frame",
-  "hr",
-  "img",
-  "input",
-  "keygen",
-  "link",
-  "meta",
-  "param",
-  "source",
-  "track",
-  "wbr",
 ]);
 
 /// Turns an article's HTML into text and image lines. Text chunks join the current text without a
@@ -72,7 +49,10 @@ export class LineCollector implements ChunkHandler {
   }
 
   onclosetag(name: string): void {
-    if (voidElements.has(name)) return;
+    // The tokenizer reports an implied close right after an element without content opens; that close
+    // is not a tag of the page and ends nothing (an image without a usable address must leave the
+    // current text line going).
+    if (VOID_ELEMENTS.has(name)) return;
     if (!inlineTags.has(name)) this.flush();
   }
 

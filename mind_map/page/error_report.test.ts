@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createPageErrorHandler, errorReportText, stackWithoutFirstLine } from "./error_report";
+import { stackWithoutFirstLine } from "../../common/error_report";
+import { createPageErrorHandler, errorReportText } from "./error_report";
 import { fakeBridge } from "./testing/fake_host";
 
 const pad = " ".repeat(13);

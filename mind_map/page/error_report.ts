@@ -1,21 +1,8 @@
+import { logUncaughtError, uncaughtErrorReport } from "../../common/error_report";
 import type { MindBridge } from "./bridge";
 
-const indent = `\n${" ".repeat(13)}`;
-const prefix = "webview mindMap error ";
-
-/// A value of the report that must stay on its own line: its line breaks are written as escapes, so
-/// no message can forge a line of the report.
-const oneLine = (value: unknown): string => String(value).replace(/\r/g, "\\r").replace(/\n/g, "\\n");
-
-/// The stack of an error without its first line (the message), or "no stack".
-export function stackWithoutFirstLine(error: unknown): string {
-  const stack =
-    error !== null && typeof error === "object" ? (error as { stack?: unknown }).stack : undefined;
-  if (typeof stack !== "string" || stack === "") return "no stack";
-  return stack.split("\n").slice(1).join("\n");
-}
-
-/// The six-line text of an uncaught error that goes to the host's `saveLog`.
+/// The six-line text of an uncaught error that goes to the host's `saveLog`. The error object is
+/// written as plain text (the rich note page writes its name and message instead).
 export function errorReportText(
   message: unknown,
   url: unknown,
@@ -23,15 +10,7 @@ export function errorReportText(
   col: unknown,
   error: unknown,
 ): string {
-  return (
-    `${prefix}message: ${oneLine(message)}` +
-    `${indent}${prefix}url: ${oneLine(url)}` +
-    `${indent}${prefix}line: ${oneLine(line)}` +
-    `${indent}${prefix}col: ${oneLine(col)}` +
-    `${indent}${prefix}obj: ${oneLine(error)} ` +
-    `${indent}${prefix}stack: ${stackWithoutFirstLine(error)} ` +
-    `\n${" ".repeat(12)}`
-  );
+  return uncaughtErrorReport("mindMap", { message, url, line, col, error }, String);
 }
 
 /// The page's window error handler (`pageErrorHandler`): logs the error and sends the report to the
@@ -41,9 +20,7 @@ export function createPageErrorHandler(
   logger: Pick<Console, "log" | "error" | "trace"> = console,
 ) {
   return (message: unknown, url?: unknown, line?: unknown, col?: unknown, error?: unknown): void => {
-    logger.log("报错信息", message);
-    logger.error("错误对象", error);
-    logger.trace();
+    logUncaughtError(logger, message, error);
     bridge.saveLog(errorReportText(message, url, line, col, error));
   };
 }

@@ -1,31 +1,9 @@
 // Builds the `MarkupNode` tree of a note markup string on the HTML tokenizer, optionally cut into lines.
 import { Tokenizer, type TokenizerCallbacks } from "htmlparser2";
+import { VOID_ELEMENTS } from "../../common/void_elements";
 import { decodeMarkupAttribute, decodeMarkupEntities } from "./markup_escape";
 import { DROP_WHEN_EMPTY, KEEPS_EMPTY_LINES, LINE_HOLDER_ELEMENTS, LINE_NODE } from "./markup_names";
 import type { MarkupAttr, MarkupNode } from "./note_block";
-
-// Elements that never have content, as in HTML: `<img fileid="x">` without the slash closes at once.
-const VOID_ELEMENTS: ReadonlySet<string> = new Set([
-  "area",
-  "base",
-  "basefont",
-  "br",
-  "col",
-  "command",
-  "embed",
-  "frame",
-  "hr",
-  "img",
-  "input",
-  "isindex",
-  "keygen",
-  "link",
-  "meta",
-  "param",
-  "source",
-  "track",
-  "wbr",
-]);
 
 /// Elements nested deeper than this are not opened: their content goes to the deepest element open, so
 /// pathological markup keeps its text and neither the tree walks nor the end-tag search grow with it.

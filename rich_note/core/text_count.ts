@@ -1,46 +1,14 @@
 // Text counters behind the word count, the content limit on saving and the title limit.
 
+import { printableLength } from "../../common/printable_length";
+
 // White space, the ASCII punctuation and the common CJK and typographic punctuation.
 const PUNCTUATION =
   /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff!"#$%&'()*+,\-./:;<=>?@[\\\]^_`{|}~\u00b7\u2018\u2019\u201c\u201d\u2026\u3001\u3002\u300a\u300b\u3010\u3011\uff01\uff08\uff09\uff0c\uff1a\uff1b\uff1f\uffe5]/g;
 
-const ESC = String.fromCharCode(0x1b);
-const CSI = String.fromCharCode(0x9b);
-// Terminal escape sequences: ESC or CSI, any of "[()#;?", optional numeric parameters, a final character.
-const ESCAPE_SEQUENCE = new RegExp(
-  `[${ESC}${CSI}][[()#;?]*(?:\\d{1,4}(?:;\\d{0,4})*)?[\\dA-PRZcf-nqry=><]`,
-  "g",
-);
-
-// Control characters but tab, soft hyphen, zero-width space, line and paragraph separators, byte order
-// mark and variation selectors.
-function isUncounted(cp: number): boolean {
-  return (
-    cp <= 0x08 ||
-    (cp >= 0x0a && cp <= 0x19) ||
-    cp === 0x1b ||
-    cp === 0x9b ||
-    cp === 0xad ||
-    cp === 0x200b ||
-    cp === 0x2028 ||
-    cp === 0x2029 ||
-    cp === 0xfeff ||
-    (cp >= 0xfe00 && cp <= 0xfe0f)
-  );
-}
-
 /// The number of code points of `text` once terminal escape sequences and zero-width and control
 /// characters are removed.
-export function countedLength(text: string): number {
-  const source = text.includes(ESC) || text.includes(CSI) ? text.replace(ESCAPE_SEQUENCE, "") : text;
-  let n = 0;
-  for (let i = 0; i < source.length; i++) {
-    const cp = source.codePointAt(i)!;
-    if (cp > 0xffff) i++;
-    if (!isUncounted(cp)) n++;
-  }
-  return n;
-}
+export const countedLength: (text: string) => number = printableLength;
 
 /// `text` without white space and punctuation.
 export function stripPunctuation(text: string): string {
