@@ -128,7 +128,7 @@ describe("rich note body look in Chromium", () => {
         range.selectNodeContents(line);
         const box = line.getBoundingClientRect();
         const ink = range.getBoundingClientRect();
-        return [Math.round(ink.left - box.left), Math.round(box.right - ink.right)];
+        return [Math.round(ink.left - box.left) || 0, Math.round(box.right - ink.right) || 0];
       }),
     );
     expect(edges[0][1]).toBe(0);
