@@ -16,11 +16,13 @@ export interface OpenOptions {
   readonly before?: string;
   /// A script file run before any page script, after the fake host.
   readonly beforePath?: string;
+  /// The window size (default 400 by 800).
+  readonly viewport?: { width: number; height: number };
 }
 
 /// Opens a markdown page of the build, collecting console lines and page errors.
 export async function openMarkdownPage(browser: Browser, options: OpenOptions = {}) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

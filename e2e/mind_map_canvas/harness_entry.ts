@@ -208,32 +208,6 @@ const harness = {
     }
     return { times, drawn };
   },
-
-  /// Compares two PNG images given as base64: pixels whose channels differ by more than `threshold`.
-  async diff(a: string, b: string, threshold: number) {
-    const decode = async (data: string) => {
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext("2d")!;
-      ctx.drawImage(bitmap, 0, 0);
-      return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-    };
-    const [x, y] = await Promise.all([decode(a), decode(b)]);
-    if (x.width !== y.width || x.height !== y.height) {
-      return { sameSize: false, differing: x.width * x.height, total: x.width * x.height };
-    }
-    let differing = 0;
-    for (let i = 0; i < x.data.length; i += 4) {
-      for (let c = 0; c < 4; c++) {
-        if (Math.abs(x.data[i + c] - y.data[i + c]) > threshold) {
-          differing++;
-          break;
-        }
-      }
-    }
-    return { sameSize: true, differing, total: x.width * x.height };
-  },
 };
 
 (window as unknown as { harness: typeof harness }).harness = harness;

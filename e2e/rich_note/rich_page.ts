@@ -13,11 +13,13 @@ export interface OpenOptions {
   before?: string[];
   /// Wait until the host's `setData` delivery has been loaded (default: with a host that delivers).
   waitForLoad?: boolean;
+  /// The window size (default 400 by 800).
+  viewport?: { width: number; height: number };
 }
 
 /// Opens the rich note page of the build with the fake host, collecting console lines and page errors.
 export async function openRichNote(browser: Browser, options: OpenOptions = {}) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

@@ -26,6 +26,25 @@ describe("editor screen", () => {
     await close();
   });
 
+  it.each(["Delete", "Backspace"])(
+    "shows the placeholder again when everything is selected and deleted with %s",
+    async (key) => {
+      const { page, close } = await openRichNote(browser);
+      const placeholder = page.locator(".placeholderContainer .placeholder--text");
+      await page.waitForFunction(() => document.activeElement?.classList.contains("ProseMirror"));
+      await page.keyboard.type("first");
+      await page.keyboard.press("Enter");
+      await page.keyboard.type("second");
+      expect(await placeholder.isVisible()).toBe(false);
+      await page.keyboard.press("ControlOrMeta+a");
+      await page.keyboard.press(key);
+      expect(await placeholder.isVisible()).toBe(true);
+      await page.keyboard.type("x");
+      expect(await placeholder.isVisible()).toBe(false);
+      await close();
+    },
+  );
+
   // The host may deliver the load at any moment after `onPagePrepared`, also before the screen has
   // taken up the editor it just made; the load must be counted all the same.
   it.each([0, 1, 2, 5, 10])(

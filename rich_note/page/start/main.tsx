@@ -4,6 +4,7 @@ import { createPageEditor } from "../editor_factory";
 import type { RichPageWindow } from "../page_window";
 import { startRichNotePage } from "./start_up";
 import "../styles/page.css";
+import "../styles/editor.css";
 
 const win = window as unknown as RichPageWindow;
 startRichNotePage(

@@ -30,9 +30,11 @@ export function createBeforeChange(
 ) {
   return (oldState: EditorState, newState: EditorState, tr: Transaction): void => {
     if (tr.docChanged) {
+      // Selecting everything and deleting it leaves no line at all, which is as empty as one
+      // untouched line.
       let empty = true;
       try {
-        empty = isDocEmpty(newState.doc) !== false;
+        empty = newState.doc.childCount === 0 || isDocEmpty(newState.doc) !== false;
       } catch {}
       port.setContentEmpty(empty);
       if (!oldState.selection.empty && splitsOrReplacesRange(tr)) {
