@@ -1,10 +1,10 @@
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { NodeSelection, TextSelection } from "prosemirror-state";
 import { describe, expect, it, vi } from "vitest";
+import { bloc, doc, hr, markers, p, quote } from "../testing/test_doc";
+import { testEditorMounter } from "../testing/test_editor";
 import type { RichEditor } from "./rich_editor";
 import type { RichEditorOptions } from "./rich_editor_options";
-import { bloc, doc, hr, markers, p, quote } from "./test_doc";
-import { testEditorMounter } from "./test_editor";
 import type { TextStyleState } from "./text_style_state";
 
 const mountEditor = testEditorMounter();

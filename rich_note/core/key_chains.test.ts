@@ -2,11 +2,11 @@ import { baseKeymap, chainCommands } from "prosemirror-commands";
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { type Command, type EditorState, NodeSelection, TextSelection } from "prosemirror-state";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { bloc, bullet, check, doc, hr, li, markers, order, p, quote, stateOf, ul } from "../testing/test_doc";
 import { adjacentBlock } from "./bloc_interaction_plugin";
 import { findCutAfter, findCutBefore, textblockAtSide } from "./cut_positions";
 import { KEY_CHAINS } from "./editor_keymap";
 import { selectNearCommand } from "./enter_steps";
-import { bloc, bullet, check, doc, hr, li, markers, order, p, quote, stateOf, ul } from "./test_doc";
 
 type Key = "Enter" | "Backspace" | "ArrowLeft" | "Delete";
 

@@ -2,6 +2,7 @@ import { undoDepth } from "prosemirror-history";
 import { Slice } from "prosemirror-model";
 import { TextSelection } from "prosemirror-state";
 import { describe, expect, it, vi } from "vitest";
+import { testEditorMounter } from "../testing/test_editor";
 import { blocksToEditorDoc } from "./blocks_to_doc";
 import { toggleMarkCommand } from "./mark_commands";
 import { parseNoteMarkup } from "./note_markup_reader";
@@ -11,7 +12,6 @@ import type { RichDocument } from "./rich_document";
 import type { RichEditor } from "./rich_editor";
 import type { RichEditorOptions } from "./rich_editor_options";
 import { selectedEmbedTracker } from "./selected_embed_tracker";
-import { testEditorMounter } from "./test_editor";
 
 const mountEditor = testEditorMounter();
 

@@ -1,8 +1,8 @@
 // Editors for the DOM tests: `testEditorMounter()` at the top of a test file resets the page and quiets
 // `console.log` before each test, and destroys every editor its mount function made after each test.
 import { afterEach, beforeEach, vi } from "vitest";
-import { RichEditor } from "./rich_editor";
-import type { RichEditorOptions } from "./rich_editor_options";
+import { RichEditor } from "../core/rich_editor";
+import type { RichEditorOptions } from "../core/rich_editor_options";
 
 /// Mounts an editor in `outerContainer` (a fresh `div` when not given), put on the page first; the
 /// editor scrolls to the selection unless the options say otherwise.
