@@ -5,7 +5,6 @@ import { EditorState, Selection } from "prosemirror-state";
 import { Transform } from "prosemirror-transform";
 import { countedUnits, rawCount } from "./doc_counts";
 import { renumberOrderedLists } from "./ordered_list_numbering";
-import { audioDescriptionStore } from "./pending_services";
 import type { RichDocument } from "./rich_document";
 import type { RichEditor } from "./rich_editor";
 import type { HistoryDepths } from "./rich_editor_options";
@@ -86,7 +85,7 @@ export function setData(
     editor.view.updateState(state);
   }
   editor.props.onTextCountChanged?.(countNoteText(state.doc.toJSON()));
-  audioDescriptionStore.bind(editor.props.requestAudioDesc);
+  editor.media.bindAudioDescriptions(editor.props.requestAudioDesc);
   editor.requestAllAudioDesc();
 }
 

@@ -80,7 +80,7 @@ export function buildEditorPlugins(editor: RichEditor): Plugin[] {
   const plugins: Plugin[] = [
     editablePlugin(editor),
     scrollGuardPlugin(editor),
-    editorKeymapPlugin(),
+    editorKeymapPlugin({ onBlocReplaced: () => props.hidePopMenu?.() }),
     history(),
     pasteCleanerPlugin(),
     contentLimitPlugin({

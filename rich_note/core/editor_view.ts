@@ -2,16 +2,6 @@
 import type { Node as ProseMirrorNode, Slice } from "prosemirror-model";
 import { EditorView, type NodeViewConstructor } from "prosemirror-view";
 import { NativeStringId } from "./native_string_id";
-import {
-  AiVoiceView,
-  ChecklistView,
-  ClassicVoiceView,
-  ImageView,
-  LinkCardView,
-  QuoteView,
-  ThoughtView,
-} from "./pending_node_views";
-import { AudioElementRegistry, contentWidthSource } from "./pending_services";
 import type { RichEditor } from "./rich_editor";
 import { clearSoftKeyboardListeners, onSoftKeyboardShown } from "./soft_keyboard";
 
@@ -55,6 +45,8 @@ export function clipboardText(slice: Slice): string {
 
 function nodeViews(editor: RichEditor): Record<string, NodeViewConstructor> {
   const { props } = editor;
+  const { ThoughtView, ChecklistView, ImageView, AiVoiceView, ClassicVoiceView, LinkCardView, QuoteView } =
+    editor.media.views;
   const editable = () => editor.setEditorEditable();
   return {
     quote_wrapper: (node) => QuoteView(node),
@@ -120,13 +112,14 @@ export function initView(editor: RichEditor): EditorView {
 
 /// Publishes the content width (the editable element's width by default).
 export function updateContentWidth(editor: RichEditor, width?: number): void {
-  contentWidthSource.publish(width ?? editor.dom.offsetWidth);
+  editor.media.contentWidth.publish(width ?? editor.dom.offsetWidth);
 }
 
 /// The window "resize" listener: publishes the editable element's width when it changed.
 export function resizeListener(editor: RichEditor): void {
   const width = editor.dom.offsetWidth;
-  if (width !== contentWidthSource.value) contentWidthSource.publish(width);
+  const { contentWidth } = editor.media;
+  if (width !== contentWidth.value) contentWidth.publish(width);
 }
 
 function titleInput(): HTMLElement | null {
@@ -153,7 +146,7 @@ export function listenKeyboard(editor: RichEditor): void {
 export function refreshEditor(editor: RichEditor): void {
   editor.dom.removeEventListener("focus", editor.onBodyFocus);
   editor.blur();
-  AudioElementRegistry.stopAll();
+  editor.media.stopAllAudio();
   editor.view.destroy();
   editor.view = initView(editor);
   editor.dom = editor.view.dom as HTMLElement;

@@ -7,7 +7,6 @@ import { blocksToEditorDoc } from "./blocks_to_doc";
 import { toggleMarkCommand } from "./mark_commands";
 import { parseNoteMarkup } from "./note_markup_reader";
 import { noteSchema } from "./note_schema";
-import { contentWidthSource } from "./pending_services";
 import type { RichDocument } from "./rich_document";
 import type { RichEditor } from "./rich_editor";
 import type { RichEditorOptions } from "./rich_editor_options";
@@ -458,11 +457,9 @@ describe("view and lifecycle", () => {
     const { editor } = makeEditor();
     editor.setData(note('<text indent="1">a</text>'));
     typeText(editor, "b", 2);
-    const published = vi.fn();
-    const unsubscribe = contentWidthSource.subscribe(published);
+    const published = vi.spyOn(editor.media.contentWidth, "publish");
     const oldDom = editor.dom;
     editor.refreshEditor();
-    unsubscribe();
     expect(editor.dom).not.toBe(oldDom);
     expect(editor.view.state.doc.textContent).toBe("");
     expect(undoDepth(editor.view.state)).toBe(0);
@@ -471,13 +468,11 @@ describe("view and lifecycle", () => {
 
   it("publishes the width on resize only when it changed", () => {
     const { editor } = makeEditor();
-    const published = vi.fn();
-    const unsubscribe = contentWidthSource.subscribe(published);
+    const published = vi.spyOn(editor.media.contentWidth, "publish");
     window.dispatchEvent(new Event("resize"));
     expect(published).not.toHaveBeenCalled();
     Object.defineProperty(editor.dom, "offsetWidth", { configurable: true, value: 321 });
     window.dispatchEvent(new Event("resize"));
-    unsubscribe();
     expect(published).toHaveBeenCalledWith(321);
   });
 

@@ -2,7 +2,7 @@
 import { Fragment, Slice } from "prosemirror-model";
 import { type Command, type EditorState, NodeSelection, type Plugin, TextSelection } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
-import { isDocEmpty } from "../media/bloc_helpers";
+import { isDocEmpty } from "./bloc_helpers";
 import {
   decreaseSizeCommand,
   increaseSizeCommand,
@@ -20,6 +20,7 @@ import {
   undo,
   undo2BeforeSnapshot,
 } from "./editor_load";
+import type { EditorMedia } from "./editor_media";
 import { buildEditorPlugins } from "./editor_plugins";
 import {
   destroyEditor,
@@ -43,7 +44,6 @@ import { toggleMarkCommand } from "./mark_commands";
 import { NativeStringId } from "./native_string_id";
 import { noteSchema } from "./note_schema";
 import { OperationQueue } from "./operation_queue";
-import { relayDisableScroll } from "./pending_services";
 import { InfoBar, type InfoBarData, TitleField } from "./pending_title";
 import type { RichDocument } from "./rich_document";
 import type { RichEditorOptions } from "./rich_editor_options";
@@ -145,8 +145,13 @@ export class RichEditor {
   readonly onContextMenu = (event: Event) => this.controlContextmenu(event);
   readonly onRootScroll = () => this.updatePanelScrollShade();
 
-  constructor(options: RichEditorOptions) {
+  /// `media` holds the node views and voice services of the media layer, which the core never imports.
+  constructor(
+    options: RichEditorOptions,
+    readonly media: EditorMedia,
+  ) {
     if (!options?.outerContainer) throw new RangeError("RichEditor needs an outerContainer");
+    if (!media) throw new RangeError("RichEditor needs the media layer's views and services");
     installSelectorFallback(Element.prototype);
     this.props = options;
     this.rootElement = document.getElementById("root");
@@ -194,7 +199,7 @@ export class RichEditor {
       );
     }
     outer.append(this.pmContainer);
-    relayDisableScroll(options.onDisableScroll);
+    media.relayDisableScroll(options.onDisableScroll);
     this.dom.addEventListener("focus", this.onBodyFocus);
     updateContentWidth(this);
     window.addEventListener("resize", this.onResize);

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { isDocEmpty } from "../../media/bloc_helpers";
+import { isDocEmpty } from "../../core/bloc_helpers";
 import type { RichBridge } from "../bridge";
 import type { PageEditor } from "../editor_contract";
 import type { RichPageWindow } from "../page_window";

@@ -2,7 +2,7 @@
 // draws its node as the schema's DOM output does and takes every update of the same type.
 import { DOMSerializer, type Node as ProseMirrorNode } from "prosemirror-model";
 import type { NodeView } from "prosemirror-view";
-import { makeElement } from "./make_element";
+import { makeElement } from "../core/make_element";
 
 function plainView(node: ProseMirrorNode): NodeView {
   const spec = node.type.spec.toDOM?.(node);
