@@ -5,23 +5,8 @@
 (() => {
   window.__hostCalls ??= [];
   const calls = window.__hostCalls;
-  const QUERIES = new Set([
-    "getStaticInfos",
-    "isNoteCreated",
-    "getLocaleInfo",
-    "isDarkMode",
-    "showTitle",
-    "getViewMode",
-    "getDeviceFlag",
-    "getStringFromResource",
-    "getNumberAndStringFromResource",
-    "showMarkdown",
-    "getAccessibilityState",
-    "usingAIRecorder",
-    "preserveAiStatements",
-    "panelNeedTaller",
-    "isNewNoteFromGlimmo",
-  ]);
+  // The fake host publishes the names of its queries; it may load after this panel.
+  const isQuery = (name) => (window.__hostQueries?.rich_editor_interface ?? []).includes(name);
   const panel = document.createElement("div");
   panel.id = "dev-host-panel";
   panel.style.cssText =
@@ -56,8 +41,8 @@
   const add = ([name, args]) => {
     if (name === "onSaveData") saves += 1;
     const item = document.createElement("li");
-    item.dataset.query = String(QUERIES.has(name));
-    item.style.display = QUERIES.has(name) && !queryBox.checked ? "none" : "";
+    item.dataset.query = String(isQuery(name));
+    item.style.display = isQuery(name) && !queryBox.checked ? "none" : "";
     const label = document.createElement("b");
     label.textContent = name;
     label.style.color = name === "onSaveData" ? "#86efac" : name === "onStateChanged" ? "#93c5fd" : "#fde68a";

@@ -1,23 +1,19 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HOST_METHODS, HOST_QUERIES } from "../../rich_note/page/bridge";
 import { type HostName, hostCalls, installHost, launch } from "../browser";
 
 const words = (text: string) => text.trim().split(/\s+/);
 
 /// Every member a real host offers, by bridge.
 const METHODS: Record<HostName, string[]> = {
-  rich_editor_interface: words(`
-    getStaticInfos isNoteCreated getLocaleInfo isDarkMode showTitle getViewMode getDeviceFlag
-    getStringFromResource getNumberAndStringFromResource showMarkdown getAccessibilityState
-    usingAIRecorder preserveAiStatements panelNeedTaller isNewNoteFromGlimmo onPagePrepared onSaveData
-    saveLog onStateChanged onUndoRedoStateChanged onTextStyleChanged onTextCountChanged onTitleChanged
-    onRichTextPanelStateChanged resetTextStatusForWebView onDisableScroll onEmbedElementClicked
-    onPopMenuHide hidePopMenu onImageAnnotationOverLength onContentOverLength onStartDragElement
-    performHaptic onChangeToMindMap onShareImage notifySetNewContent notifyRefreshComplete showToast
-    doPaste onRefreshDone onFlowDone onStopDone onCorrectNumChanged stopAIRecorder
-    showAIRecorderRecording showAIRecorderComponent requestAudioDesc isFirstlyEnterNoteEdit
-    canCreateMindNote getBaseUri getContentLength onShowMindNoteGuide trackEvent
-  `),
+  // The page's own list, and the methods the app's host carries that the page never calls.
+  rich_editor_interface: [
+    ...HOST_METHODS,
+    ...words(
+      "isFirstlyEnterNoteEdit canCreateMindNote getBaseUri getContentLength onShowMindNoteGuide trackEvent",
+    ),
+  ],
   note_interface: words(`
     getUiMode isNightMode isMobile isLandScape isSynergyMode getLocaleInfo getWindowInsets setTitle
     isMainMindSet getType getModifiedTime getCreateTime getEditMarginTopInOverViewMode
@@ -75,6 +71,13 @@ describe("scripted fake hosts", () => {
     const page = await blankPage({ [host]: {} });
     const members = await page.evaluate((h) => Object.keys((window as any)[h]), host);
     expect(members.sort()).toEqual([...METHODS[host]].sort());
+    await page.close();
+  });
+
+  it("publishes the rich note page's queries for the dev panel", async () => {
+    const page = await blankPage({ rich_editor_interface: {} });
+    const queries = await page.evaluate(() => (window as any).__hostQueries.rich_editor_interface);
+    expect(queries).toEqual([...HOST_QUERIES]);
     await page.close();
   });
 

@@ -39,7 +39,8 @@
 //                                 it replaces the method's default behaviour, deliveries included
 //   omit [method]                 leave those methods out (to test presence checks)
 //   throwing [method]             those methods record the call, then throw
-// Every other method records the call and answers nothing.
+// Every other method records the call and answers nothing. The names of the queries are published as
+// `window.__hostQueries.rich_editor_interface` (for the dev panel).
 (() => {
   const BRIDGE = "rich_editor_interface";
   const DEFAULTS = {
@@ -104,8 +105,9 @@
         });
 
   const nothing = () => undefined;
-  install(BRIDGE, config, {
-    // Queries.
+  // The methods whose answer the page reads: kept equal to the page's HOST_QUERIES by hosts.test.ts,
+  // and published for the dev panel, which shows their calls only on request.
+  const queries = {
     getStaticInfos: staticInfos,
     isNoteCreated: () => config.noteCreated,
     getLocaleInfo: () => JSON.stringify(config.localeInfo),
@@ -121,6 +123,10 @@
     preserveAiStatements: () => config.preserveAiStatements,
     panelNeedTaller: () => config.panelNeedTaller,
     isNewNoteFromGlimmo: () => config.newNoteFromGlimmo,
+  };
+  window.__hostQueries = { ...window.__hostQueries, [BRIDGE]: Object.keys(queries) };
+  install(BRIDGE, config, {
+    ...queries,
     // Start-up and saving.
     onPagePrepared: () => {
       const { markup, title, search } = config.note;

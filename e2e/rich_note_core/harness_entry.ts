@@ -7,6 +7,7 @@ import { parseNoteMarkup } from "../../rich_note/core/note_markup_reader";
 import { noteSchema } from "../../rich_note/core/note_schema";
 import { RichEditor } from "../../rich_note/core/rich_editor";
 import type { RichEditorOptions } from "../../rich_note/core/rich_editor_options";
+import { editorMedia } from "../../rich_note/media/editor_media";
 
 type Call = [string, unknown];
 
@@ -17,16 +18,19 @@ const record = (name: string) => (value?: unknown) => {
 
 function mount(options: Partial<RichEditorOptions> = {}): RichEditor {
   const outerContainer = document.getElementById("outer")!;
-  const editor = new RichEditor({
-    outerContainer,
-    getScollToSelection: () => true,
-    viewMode: "",
-    onTextCountChanged: record("onTextCountChanged"),
-    onContentChanged: record("onContentChanged"),
-    onHistoryChange: record("onHistoryChange"),
-    showToast: record("showToast"),
-    ...options,
-  });
+  const editor = new RichEditor(
+    {
+      outerContainer,
+      getScollToSelection: () => true,
+      viewMode: "",
+      onTextCountChanged: record("onTextCountChanged"),
+      onContentChanged: record("onContentChanged"),
+      onHistoryChange: record("onHistoryChange"),
+      showToast: record("showToast"),
+      ...options,
+    },
+    editorMedia,
+  );
   (window as unknown as { editor: RichEditor }).editor = editor;
   return editor;
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { doc, p } from "../../rich_note/core/test_doc";
+import { doc, p } from "../../rich_note/testing/test_doc";
 import { launch } from "../browser";
 import { callsOf, clearCalls } from "../rich_note/rich_page";
 import { docString, loadDoc, openNote } from "./keys_page";

@@ -1,8 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bullet, check, doc, hr, li, marked, order, p, quote, ul } from "../../rich_note/core/test_doc";
-import { TEXT_STYLE_FIELDS } from "../../rich_note/core/test_text_style";
+import { bullet, check, doc, hr, li, marked, order, p, quote, ul } from "../../rich_note/testing/test_doc";
+import { TEXT_STYLE_FIELDS } from "../../rich_note/testing/test_text_style";
 import { launch } from "../browser";
 import { callPage, callsOf, clearCalls } from "../rich_note/rich_page";
 import { loadDoc, openNote, selectionOf } from "./keys_page";

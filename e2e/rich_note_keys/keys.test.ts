@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bloc, check, doc, hr, markers, order, p, quote } from "../../rich_note/core/test_doc";
+import { bloc, check, doc, hr, markers, order, p, quote } from "../../rich_note/testing/test_doc";
 import { launch } from "../browser";
 import { callsOf, clearCalls } from "../rich_note/rich_page";
 import { attrsAt, docString, loadDoc, openNote, selectionOf } from "./keys_page";

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import type { Node as ProseMirrorNode } from "prosemirror-model";
-import { markers } from "../../rich_note/core/test_doc";
+import { markers } from "../../rich_note/testing/test_doc";
 import { openRichNote } from "../rich_note/rich_page";
 
 /// The editor as these tests reach it in the page.

@@ -1,6 +1,9 @@
 // The note's own steps of the Backspace chain before the join.
 import { type Command, NodeSelection, Selection, TextSelection } from "prosemirror-state";
-import { hideHostPopMenu } from "./host_pop_menu";
+
+/// Transaction meta set when a selected bloc gave way to an empty line: the key map then asks the host,
+/// through the editor's `hidePopMenu` option, to hide the bloc's pop-up menu.
+export const BLOC_REPLACED_META = "blocReplaced";
 
 const LIST_LINE_TYPES: ReadonlySet<string> = new Set(["check_list", "bullet_list", "order_list"]);
 
@@ -25,7 +28,7 @@ export const deleteEmptyFirstLine: Command = (state, dispatch) => {
 };
 
 /// With a bloc or a divider selected as a node: an empty paragraph holding the caret takes its place
-/// (an empty paragraph right after it goes too); for a bloc the host hides its pop-up menu.
+/// (an empty paragraph right after it goes too); for a bloc the transaction carries `BLOC_REPLACED_META`.
 export const replaceSelectedBlock: Command = (state, dispatch) => {
   const { selection } = state;
   if (!(selection instanceof NodeSelection) || !dispatch) return false;
@@ -36,8 +39,8 @@ export const replaceSelectedBlock: Command = (state, dispatch) => {
   const next = $from.parent.maybeChild($from.index() + 1);
   if (next?.type.name === "paragraph" && next.textContent === "") to += next.nodeSize;
   const tr = state.tr.replaceWith(from, to, state.schema.nodes.paragraph.create());
+  if (name === "bloc") tr.setMeta(BLOC_REPLACED_META, true);
   dispatch(tr.setSelection(TextSelection.create(tr.doc, from + 1)).scrollIntoView());
-  if (name === "bloc") hideHostPopMenu();
   return true;
 };
 

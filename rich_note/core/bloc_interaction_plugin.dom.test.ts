@@ -2,9 +2,9 @@ import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { EditorState, Plugin, TextSelection } from "prosemirror-state";
 import { EditorView } from "prosemirror-view";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { bloc, doc, markers, order, p } from "../testing/test_doc";
 import { blocInteractionPlugin } from "./bloc_interaction_plugin";
 import { editorKeymapPlugin } from "./editor_keymap";
-import { bloc, doc, markers, order, p } from "./test_doc";
 
 const views: EditorView[] = [];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { bloc, check, doc, p, stateOf } from "../testing/test_doc";
 import { moveCaretBeforeChecklist } from "./checklist_caret";
-import { bloc, check, doc, p, stateOf } from "./test_doc";
 
 describe("moveCaretBeforeChecklist", () => {
   it("moves the caret from the start of a check item to the end of the line before", () => {

@@ -8,6 +8,22 @@ import {
 } from "prosemirror-state";
 import { describe, expect, it } from "vitest";
 import {
+  bloc,
+  bullet,
+  check,
+  doc,
+  hr,
+  li,
+  marked,
+  order,
+  p,
+  quote,
+  section,
+  stateOf,
+  thought,
+  ul,
+} from "../testing/test_doc";
+import {
   decreaseSizeCommand,
   increaseSizeCommand,
   indentCommand,
@@ -26,22 +42,6 @@ import {
   isMarkActive,
   selectionSizeLevel,
 } from "./state_queries";
-import {
-  bloc,
-  bullet,
-  check,
-  doc,
-  hr,
-  li,
-  marked,
-  order,
-  p,
-  quote,
-  section,
-  stateOf,
-  thought,
-  ul,
-} from "./test_doc";
 import { toggleTextblockType, wrapInNestedList } from "./textblock_commands";
 import { toggleWrapper } from "./wrapper_toggle";
 

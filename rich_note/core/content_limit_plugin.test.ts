@@ -2,6 +2,7 @@ import { Fragment, type Node as ProseMirrorNode, Slice } from "prosemirror-model
 import type { EditorState, Plugin } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { doc, p, quote, stateOf } from "../testing/test_doc";
 import {
   type ContentLimitEditor,
   contentLimitPlugin,
@@ -10,7 +11,6 @@ import {
   sliceCountedLength,
 } from "./content_limit_plugin";
 import { replaceSliceTransaction, richTextItemBlocks } from "./slice_insert";
-import { doc, p, quote, stateOf } from "./test_doc";
 
 interface Setup {
   length?: number;

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { bloc, doc, marked, p, quote } from "../testing/test_doc";
 import { countedUnits, rawCount } from "./doc_counts";
-import { bloc, doc, marked, p, quote } from "./test_doc";
 import { countNoteText } from "./text_count";
 
 describe("document counts", () => {

@@ -5,12 +5,24 @@ import { EditorState, Selection } from "prosemirror-state";
 import { Transform } from "prosemirror-transform";
 import { countedUnits, rawCount } from "./doc_counts";
 import { renumberOrderedLists } from "./ordered_list_numbering";
-import { audioDescriptionStore } from "./pending_services";
 import type { RichDocument } from "./rich_document";
 import type { RichEditor } from "./rich_editor";
 import type { HistoryDepths } from "./rich_editor_options";
 import { MAX_SAVED_CHARACTERS, NOTE_LOAD_META } from "./save_limit_plugin";
 import { countNoteText } from "./text_count";
+
+/// What building a state needs of the editor.
+export type StateSource = Pick<RichEditor, "schema" | "plugins" | "props">;
+
+/// What the change reporter needs of the editor.
+export type ChangeReporter = Pick<RichEditor, "loadFailed" | "props" | "view">;
+
+/// What loading a note needs of the editor.
+export type LoadTarget = StateSource &
+  Pick<RichEditor, "loadFailed" | "view" | "ai" | "media" | "setStateRtl" | "requestAllAudioDesc">;
+
+/// What going back to the AI snapshot needs of the editor.
+export type SnapshotTarget = Pick<RichEditor, "view" | "props" | "ai" | "pmNode2SavedData">;
 
 /// The undo and redo depths of a state.
 export function historyDepths(state: EditorState): HistoryDepths {
@@ -19,7 +31,7 @@ export function historyDepths(state: EditorState): HistoryDepths {
 
 /// A state over the editor's schema and plugins: of `json` (checked against the schema, the selection
 /// at its start), or of an empty document (one empty line; nothing at all in the AI view).
-export function createState(editor: RichEditor, json?: unknown): EditorState {
+export function createState(editor: StateSource, json?: unknown): EditorState {
   const { schema, plugins } = editor;
   if (json === undefined) {
     const doc = editor.props.isAiView
@@ -40,7 +52,7 @@ export function cloneEditorState(state: EditorState): EditorState {
 
 /// The change reporter: the counted length, the document and the history depths, in that order; a
 /// document over the saved limit only raises the toast. Nothing is reported while the last load failed.
-export function docChange(editor: RichEditor, doc: ProseMirrorNode, state?: EditorState): void {
+export function docChange(editor: ChangeReporter, doc: ProseMirrorNode, state?: EditorState): void {
   if (editor.loadFailed) return;
   if (rawCount(doc) > MAX_SAVED_CHARACTERS) {
     editor.props.showToast?.("warn_cannot_add_more_content");
@@ -56,7 +68,7 @@ export function docChange(editor: RichEditor, doc: ProseMirrorNode, state?: Edit
 /// history and nothing is reported but the counted length. A document the schema rejects throws before
 /// anything is shown, and changes go unreported until a load succeeds.
 export function setData(
-  editor: RichEditor,
+  editor: LoadTarget,
   document: unknown,
   config: { preserveHistoryBeforeAiInput?: boolean } = {},
 ): void {
@@ -75,9 +87,9 @@ export function setData(
     throw error;
   }
   editor.loadFailed = false;
-  if (config.preserveHistoryBeforeAiInput === true && editor.preservedEditorState) {
+  if (config.preserveHistoryBeforeAiInput === true && editor.ai.preservedEditorState) {
     console.log("保留历史记录");
-    const clone = cloneEditorState(editor.preservedEditorState);
+    const clone = cloneEditorState(editor.ai.preservedEditorState);
     const tr = clone.tr
       .replaceWith(0, clone.doc.content.size, state.doc.content)
       .setMeta(NOTE_LOAD_META, true);
@@ -86,46 +98,39 @@ export function setData(
     editor.view.updateState(state);
   }
   editor.props.onTextCountChanged?.(countNoteText(state.doc.toJSON()));
-  audioDescriptionStore.bind(editor.props.requestAudioDesc);
+  editor.media.bindAudioDescriptions(editor.props.requestAudioDesc);
   editor.requestAllAudioDesc();
 }
 
 /// Empties the document in one ordinary, saved change.
-export function clearDoc(editor: RichEditor): void {
-  editor.accurateInsertPos = undefined;
+export function clearDoc(editor: Pick<RichEditor, "view">): void {
   console.log("clearDoc");
   const { state } = editor.view;
   editor.view.dispatch(state.tr.delete(0, state.doc.content.size));
 }
 
 /// One step back in the history.
-export function undo(editor: RichEditor): boolean {
+export function undo(editor: Pick<RichEditor, "invokeCommand">): boolean {
   console.log("正常撤销");
   return editor.invokeCommand(historyUndo);
 }
 
 /// One step forward in the history.
-export function redo(editor: RichEditor): boolean {
+export function redo(editor: Pick<RichEditor, "invokeCommand">): boolean {
   return editor.invokeCommand(historyRedo);
 }
 
 /// Returns to the AI snapshot: document, selection and history; saves it directly and resets the AI
-/// flow fields. Without a snapshot only the console line.
-export function undo2BeforeSnapshot(editor: RichEditor): void {
+/// flow state. Without a snapshot only the console line.
+export function undo2BeforeSnapshot(editor: SnapshotTarget): void {
   console.log("undo2BeforeSnapshot");
-  const snapshot = editor.preservedEditorState;
+  const snapshot = editor.ai.preservedEditorState;
   if (!snapshot) return;
   editor.view.updateState(snapshot);
   editor.props.onHistoryChange?.(historyDepths(snapshot));
   editor.props.saveData?.(editor.pmNode2SavedData(snapshot.doc));
   editor.props.onTextCountChanged?.(
-    countNoteText((editor.preservedEditorJson ?? snapshot.doc.toJSON()) as RichDocument),
+    countNoteText((editor.ai.preservedEditorJson ?? snapshot.doc.toJSON()) as RichDocument),
   );
-  editor.accurateInsertPos = undefined;
-  editor.insertPosForAfterFirst = undefined;
-  editor.insertPosNewForAfterFirst = undefined;
-  editor.firstInsertText = true;
-  editor.containThought = false;
-  editor.thinkingState = "thinking";
-  editor.isGenerating = false;
+  editor.ai.resetFlow();
 }

@@ -12,7 +12,7 @@ import type { RichEditor } from "./rich_editor";
 import { saveLimitPlugin } from "./save_limit_plugin";
 import { titleDropPlugin } from "./title_drop_plugin";
 
-function editablePlugin(editor: RichEditor): Plugin {
+function editablePlugin(editor: Pick<RichEditor, "setEditorEditable">): Plugin {
   return new Plugin({
     key: new PluginKey("editable"),
     props: { editable: () => editor.setEditorEditable() },
@@ -20,7 +20,7 @@ function editablePlugin(editor: RichEditor): Plugin {
 }
 
 // Answering true suppresses the kit's own scrolling.
-function scrollGuardPlugin(editor: RichEditor): Plugin {
+function scrollGuardPlugin(editor: Pick<RichEditor, "props">): Plugin {
   return new Plugin({
     key: new PluginKey("scrollGuard"),
     props: { handleScrollToSelection: () => editor.props.getScollToSelection() === false },
@@ -28,7 +28,7 @@ function scrollGuardPlugin(editor: RichEditor): Plugin {
 }
 
 // After every batch that changed the document: whether it holds a thought block.
-function thoughtTrackerPlugin(editor: RichEditor): Plugin {
+function thoughtTrackerPlugin(editor: Pick<RichEditor, "ai">): Plugin {
   return new Plugin({
     key: new PluginKey("thoughtTracker"),
     appendTransaction(transactions, _old, state) {
@@ -39,7 +39,7 @@ function thoughtTrackerPlugin(editor: RichEditor): Plugin {
         if (node.type.name === "thought_wrapper") found = true;
         return !found;
       });
-      editor.containThought = found;
+      editor.ai.containThought = found;
       return null;
     },
   });
@@ -72,7 +72,7 @@ function imagePlaceholderPlugin(): Plugin {
   });
 }
 
-/// The plugins of the editor, in order. Places held for later parts are pass-through plugins of the same
+/// The plugins of the editor, in order; each plugin gets only the part of the editor it uses. Places held for later parts are pass-through plugins of the same
 /// name (`pending_plugins.ts`); a saved change that would take the note past the saved limit is refused
 /// before it is reported.
 export function buildEditorPlugins(editor: RichEditor): Plugin[] {
@@ -80,7 +80,7 @@ export function buildEditorPlugins(editor: RichEditor): Plugin[] {
   const plugins: Plugin[] = [
     editablePlugin(editor),
     scrollGuardPlugin(editor),
-    editorKeymapPlugin(),
+    editorKeymapPlugin({ onBlocReplaced: () => props.hidePopMenu?.() }),
     history(),
     pasteCleanerPlugin(),
     contentLimitPlugin({

@@ -2,16 +2,6 @@
 import type { Node as ProseMirrorNode, Slice } from "prosemirror-model";
 import { EditorView, type NodeViewConstructor } from "prosemirror-view";
 import { NativeStringId } from "./native_string_id";
-import {
-  AiVoiceView,
-  ChecklistView,
-  ClassicVoiceView,
-  ImageView,
-  LinkCardView,
-  QuoteView,
-  ThoughtView,
-} from "./pending_node_views";
-import { AudioElementRegistry, contentWidthSource } from "./pending_services";
 import type { RichEditor } from "./rich_editor";
 import { clearSoftKeyboardListeners, onSoftKeyboardShown } from "./soft_keyboard";
 
@@ -27,7 +17,10 @@ const LABELS: Readonly<Record<string, { key: string; fallback: string }>> = {
 };
 
 /// The labels `names`, each the host's text or its fallback when the host gives none.
-export function labelsOf(editor: RichEditor, names: readonly string[]): Record<string, string> {
+export function labelsOf(
+  editor: Pick<RichEditor, "props">,
+  names: readonly string[],
+): Record<string, string> {
   const labels: Record<string, string> = {};
   for (const name of names) {
     const { key, fallback } = LABELS[name];
@@ -55,6 +48,8 @@ export function clipboardText(slice: Slice): string {
 
 function nodeViews(editor: RichEditor): Record<string, NodeViewConstructor> {
   const { props } = editor;
+  const { ThoughtView, ChecklistView, ImageView, AiVoiceView, ClassicVoiceView, LinkCardView, QuoteView } =
+    editor.media.views;
   const editable = () => editor.setEditorEditable();
   return {
     quote_wrapper: (node) => QuoteView(node),
@@ -118,15 +113,19 @@ export function initView(editor: RichEditor): EditorView {
   });
 }
 
+/// What the width publishing needs of the editor.
+type WidthSource = Pick<RichEditor, "media" | "dom">;
+
 /// Publishes the content width (the editable element's width by default).
-export function updateContentWidth(editor: RichEditor, width?: number): void {
-  contentWidthSource.publish(width ?? editor.dom.offsetWidth);
+export function updateContentWidth(editor: WidthSource, width?: number): void {
+  editor.media.contentWidth.publish(width ?? editor.dom.offsetWidth);
 }
 
 /// The window "resize" listener: publishes the editable element's width when it changed.
-export function resizeListener(editor: RichEditor): void {
+export function resizeListener(editor: WidthSource): void {
   const width = editor.dom.offsetWidth;
-  if (width !== contentWidthSource.value) contentWidthSource.publish(width);
+  const { contentWidth } = editor.media;
+  if (width !== contentWidth.value) contentWidth.publish(width);
 }
 
 function titleInput(): HTMLElement | null {
@@ -135,7 +134,9 @@ function titleInput(): HTMLElement | null {
 
 /// The soft-keyboard handler: on focus of the body or the title, scroll the caret into view once the
 /// keyboard has opened.
-export function softKeyboardFocusHandler(editor: RichEditor): void {
+export function softKeyboardFocusHandler(
+  editor: Pick<RichEditor, "view" | "scrollIntoView" | "keepTitleCaretVisible">,
+): void {
   clearSoftKeyboardListeners();
   onSoftKeyboardShown(() => {
     if (editor.view.hasFocus()) editor.scrollIntoView();
@@ -144,42 +145,49 @@ export function softKeyboardFocusHandler(editor: RichEditor): void {
 }
 
 /// Listens for focus on the editable element and the title's input area.
-export function listenKeyboard(editor: RichEditor): void {
-  editor.dom.addEventListener("focus", editor.onKeyboardFocus);
-  titleInput()?.addEventListener("focus", editor.onKeyboardFocus);
+export function listenKeyboard(editor: Pick<RichEditor, "dom" | "domListeners">): void {
+  editor.dom.addEventListener("focus", editor.domListeners.onKeyboardFocus);
+  titleInput()?.addEventListener("focus", editor.domListeners.onKeyboardFocus);
 }
 
-/// Puts a new view in place of the old one: empty document, empty history; nothing is reported.
+/// Puts a new view in place of the old one: empty document, empty history; nothing is reported. The
+/// node views of the new view get the whole editor.
 export function refreshEditor(editor: RichEditor): void {
-  editor.dom.removeEventListener("focus", editor.onBodyFocus);
+  editor.dom.removeEventListener("focus", editor.domListeners.onBodyFocus);
   editor.blur();
-  AudioElementRegistry.stopAll();
+  editor.media.stopAllAudio();
   editor.view.destroy();
   editor.view = initView(editor);
   editor.dom = editor.view.dom as HTMLElement;
-  editor.dom.addEventListener("focus", editor.onBodyFocus);
+  editor.dom.addEventListener("focus", editor.domListeners.onBodyFocus);
   updateContentWidth(editor);
   listenKeyboard(editor);
 }
 
+/// What taking the editor apart needs of it.
+type DestroyTarget = Pick<
+  RichEditor,
+  "view" | "dom" | "domListeners" | "title" | "infoBar" | "pmContainer" | "rootElement" | "cancelPreventTouch"
+>;
+
 /// Takes the editor apart: listeners, observers, the view, the title, the info bar and the container.
-export function destroyEditor(editor: RichEditor): void {
+export function destroyEditor(editor: DestroyTarget): void {
   clearSoftKeyboardListeners();
   editor.cancelPreventTouch();
-  editor.dom.removeEventListener("focus", editor.onKeyboardFocus);
-  titleInput()?.removeEventListener("focus", editor.onKeyboardFocus);
-  window.removeEventListener("resize", editor.onResize);
+  editor.dom.removeEventListener("focus", editor.domListeners.onKeyboardFocus);
+  titleInput()?.removeEventListener("focus", editor.domListeners.onKeyboardFocus);
+  window.removeEventListener("resize", editor.domListeners.onResize);
   editor.view.destroy();
   if (editor.title) {
-    editor.title.input.removeEventListener("focus", editor.onTitleFocus);
+    editor.title.input.removeEventListener("focus", editor.domListeners.onTitleFocus);
     editor.title.element.remove();
   }
-  editor.pmContainer.removeEventListener("click", editor.onContainerClick);
-  editor.dom.removeEventListener("focus", editor.onBodyFocus);
+  editor.pmContainer.removeEventListener("click", editor.domListeners.onContainerClick);
+  editor.dom.removeEventListener("focus", editor.domListeners.onBodyFocus);
   editor.pmContainer.remove();
   editor.infoBar?.destroy();
   editor.title?.destroy();
-  document.removeEventListener("selectionchange", editor.onSelectionChange);
-  document.removeEventListener("contextmenu", editor.onContextMenu);
-  editor.rootElement?.removeEventListener("scroll", editor.onRootScroll);
+  document.removeEventListener("selectionchange", editor.domListeners.onSelectionChange);
+  document.removeEventListener("contextmenu", editor.domListeners.onContextMenu);
+  editor.rootElement?.removeEventListener("scroll", editor.domListeners.onRootScroll);
 }

@@ -1,11 +1,12 @@
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { NodeSelection, TextSelection } from "prosemirror-state";
 import { describe, expect, it, vi } from "vitest";
-import type { RichEditor } from "./rich_editor";
+import { bloc, doc, hr, markers, p, quote } from "../testing/test_doc";
+import { testEditorMounter } from "../testing/test_editor";
+import { RichEditor } from "./rich_editor";
 import type { RichEditorOptions } from "./rich_editor_options";
-import { bloc, doc, hr, markers, p, quote } from "./test_doc";
-import { testEditorMounter } from "./test_editor";
 import type { TextStyleState } from "./text_style_state";
+import { TOOLBAR_COMMANDS } from "./toolbar_commands";
 
 const mountEditor = testEditorMounter();
 
@@ -63,7 +64,7 @@ describe("toolbar state reports", () => {
     const { editor } = makeEditor({ usingAIRecorder: () => true });
     load(editor, doc(p("a|")));
     expect(editor.enableImageInsert(editor.view.state)).toBe(true);
-    editor.isInsertingAudio = true;
+    editor.ai.isInsertingAudio = true;
     expect(editor.enableImageInsert(editor.view.state)).toBe(false);
   });
 });
@@ -128,6 +129,15 @@ describe("formatting methods", () => {
     editor.toggleQuote();
     expect(first().type.name).toBe("quote_wrapper");
     expect(console.log).toHaveBeenCalledWith("setAlignCenter");
+  });
+
+  it("puts every toolbar row on the prototype shaped as a class method, as the window functions need", () => {
+    const classMethod = Object.getOwnPropertyDescriptor(RichEditor.prototype, "focus");
+    for (const name of Object.keys(TOOLBAR_COMMANDS)) {
+      const descriptor = Object.getOwnPropertyDescriptor(RichEditor.prototype, name);
+      expect(typeof descriptor?.value, name).toBe("function");
+      expect({ ...descriptor, value: undefined }, name).toEqual({ ...classMethod, value: undefined });
+    }
   });
 
   it("inserts typed lines through appendRichTextManually, refusing past the limit", () => {

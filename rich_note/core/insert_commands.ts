@@ -1,7 +1,7 @@
 // Inserting image blocs and dividers.
 import { Fragment, Slice } from "prosemirror-model";
 import { type Command, TextSelection } from "prosemirror-state";
-import { createMediaBloc } from "../media/bloc_helpers";
+import { createMediaBloc } from "./bloc_helpers";
 import { findParentNode } from "./find_parent_node";
 import { SIZED_BLOCK_TYPES } from "./schema_attrs";
 

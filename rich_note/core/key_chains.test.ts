@@ -1,12 +1,12 @@
 import { baseKeymap, chainCommands } from "prosemirror-commands";
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { type Command, type EditorState, NodeSelection, TextSelection } from "prosemirror-state";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { bloc, bullet, check, doc, hr, li, markers, order, p, quote, stateOf, ul } from "../testing/test_doc";
 import { adjacentBlock } from "./bloc_interaction_plugin";
 import { findCutAfter, findCutBefore, textblockAtSide } from "./cut_positions";
-import { KEY_CHAINS } from "./editor_keymap";
+import { KEY_CHAINS, keyBindings } from "./editor_keymap";
 import { selectNearCommand } from "./enter_steps";
-import { bloc, bullet, check, doc, hr, li, markers, order, p, quote, stateOf, ul } from "./test_doc";
 
 type Key = "Enter" | "Backspace" | "ArrowLeft" | "Delete";
 
@@ -288,10 +288,6 @@ const CASES: Case[] = [
 ];
 
 describe("key chains", () => {
-  afterEach(() => {
-    delete (globalThis as { rich_editor_interface?: unknown }).rich_editor_interface;
-  });
-
   it.each(CASES)("$key: $name", ({ key, before, node, after, selects, handled = true }) => {
     const state = node === undefined ? stateOf(before) : withNodeSelected(before, node);
     const result = press(key, state);
@@ -309,19 +305,31 @@ describe("key chains", () => {
     }
   });
 
-  it("asks the host to hide its pop-up menu when a selected bloc gives way, not for a divider", () => {
-    const hidePopMenu = vi.fn();
-    (globalThis as { rich_editor_interface?: unknown }).rich_editor_interface = { hidePopMenu };
-    press("Backspace", withNodeSelected(doc(p("a"), hr(), p("b")), 1));
-    expect(hidePopMenu).not.toHaveBeenCalled();
-    press("Backspace", withNodeSelected(doc(p("a"), imageBloc()), 1));
-    expect(hidePopMenu).toHaveBeenCalledTimes(1);
+  it("tells the editor when a selected bloc gives way, after its change, and not for a divider", () => {
+    const onBlocReplaced = vi.fn();
+    const backspace = keyBindings({ onBlocReplaced }).Backspace;
+    const pressWithHooks = (state: EditorState) => {
+      let next = state;
+      backspace(state, (tr) => {
+        expect(onBlocReplaced).not.toHaveBeenCalled();
+        next = next.apply(tr);
+      });
+      return next;
+    };
+    pressWithHooks(withNodeSelected(doc(p("a"), hr(), p("b")), 1));
+    expect(onBlocReplaced).not.toHaveBeenCalled();
+    const next = pressWithHooks(withNodeSelected(doc(p("a"), imageBloc()), 1));
+    expect(onBlocReplaced).toHaveBeenCalledTimes(1);
+    expect(next.doc.toString()).toBe(doc(p("a"), p()).toString());
   });
 
-  it("runs without a host bridge", () => {
+  it("runs without hooks", () => {
     expect(press("Backspace", withNodeSelected(doc(imageBloc()), 0)).next.doc.toString()).toBe(
       doc(p()).toString(),
     );
+    let next = withNodeSelected(doc(imageBloc()), 0);
+    expect(keyBindings().Backspace(next, (tr) => (next = next.apply(tr)))).toBe(true);
+    expect(next.doc.toString()).toBe(doc(p()).toString());
   });
 
   it("answers a dry run of a selected bloc's Backspace as not applying", () => {

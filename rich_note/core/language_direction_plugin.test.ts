@@ -1,7 +1,7 @@
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { describe, expect, it } from "vitest";
+import { bloc, bullet, check, doc, order, p, quote, stateOf } from "../testing/test_doc";
 import { lineDirectionChange } from "./language_direction_plugin";
-import { bloc, bullet, check, doc, order, p, quote, stateOf } from "./test_doc";
 
 const view = (node: ProseMirrorNode) => ({ state: stateOf(node) });
 

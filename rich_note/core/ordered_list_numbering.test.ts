@@ -3,6 +3,7 @@ import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { EditorState, TextSelection } from "prosemirror-state";
 import { Step, Transform } from "prosemirror-transform";
 import { describe, expect, it } from "vitest";
+import { doc, order, p, quote, section, thought } from "../testing/test_doc";
 import { toAlphaLabel, toRomanNumeral } from "./list_labels";
 import { noteSchema } from "./note_schema";
 import { OrderLabelsStep } from "./order_labels_step";
@@ -11,7 +12,6 @@ import {
   orderedListNumberingPlugin,
   renumberOrderedLists,
 } from "./ordered_list_numbering";
-import { doc, order, p, quote, section, thought } from "./test_doc";
 
 const item = (indent: number, inputNumber = "0") => order({ indent, inputNumber }, "x");
 

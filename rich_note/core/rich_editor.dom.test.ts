@@ -2,16 +2,15 @@ import { undoDepth } from "prosemirror-history";
 import { Slice } from "prosemirror-model";
 import { TextSelection } from "prosemirror-state";
 import { describe, expect, it, vi } from "vitest";
+import { testEditorMounter } from "../testing/test_editor";
 import { blocksToEditorDoc } from "./blocks_to_doc";
 import { toggleMarkCommand } from "./mark_commands";
 import { parseNoteMarkup } from "./note_markup_reader";
 import { noteSchema } from "./note_schema";
-import { contentWidthSource } from "./pending_services";
 import type { RichDocument } from "./rich_document";
 import type { RichEditor } from "./rich_editor";
 import type { RichEditorOptions } from "./rich_editor_options";
 import { selectedEmbedTracker } from "./selected_embed_tracker";
-import { testEditorMounter } from "./test_editor";
 
 const mountEditor = testEditorMounter();
 
@@ -314,7 +313,7 @@ describe("loading and reporting", () => {
   it("loads over the AI snapshot as one change that undo takes back", () => {
     const { editor, calls, names } = makeEditor();
     editor.setData(note('<text indent="1">before AI</text>'));
-    editor.preservedEditorState = editor.view.state;
+    editor.ai.preservedEditorState = editor.view.state;
     const snapshotDoc = editor.view.state.doc;
     calls.length = 0;
     editor.setData(note('<text indent="1">after AI</text>'), { preserveHistoryBeforeAiInput: true });
@@ -334,11 +333,11 @@ describe("loading and reporting", () => {
     editor.undo2BeforeSnapshot();
     expect(calls).toEqual([]);
     editor.setData(note('<text indent="1">snap</text>'));
-    editor.preservedEditorState = editor.view.state;
+    editor.ai.preservedEditorState = editor.view.state;
     typeText(editor, "!", 5);
     const generating = vi.fn();
     editor.addIsGeneratingListener(generating);
-    editor.firstInsertText = false;
+    editor.ai.firstInsertText = false;
     calls.length = 0;
     editor.undo2BeforeSnapshot();
     expect(editor.view.state.doc.textContent).toBe("snap");
@@ -347,7 +346,7 @@ describe("loading and reporting", () => {
       ["saveData", "<markup/>"],
       ["onTextCountChanged", 4],
     ]);
-    expect(editor.firstInsertText).toBe(true);
+    expect(editor.ai.firstInsertText).toBe(true);
     expect(generating).toHaveBeenCalledWith(false);
   });
 
@@ -365,11 +364,11 @@ describe("plugins of the stack", () => {
   it("tracks whether the note holds a thought block and gives an image bloc back its placeholder space", () => {
     const { editor } = makeEditor();
     editor.setData(note('<text indent="1">a</text>\n<img fileid="pic" imgshow="0" imgdes="" />'));
-    expect(editor.containThought).toBe(false);
+    expect(editor.ai.containThought).toBe(false);
     const { state } = editor.view;
     const { nodes } = editor.schema;
     editor.view.dispatch(state.tr.insert(0, nodes.thought_wrapper.create(null, nodes.paragraph.create())));
-    expect(editor.containThought).toBe(true);
+    expect(editor.ai.containThought).toBe(true);
     let placeholder = -1;
     editor.view.state.doc.descendants((node, pos) => {
       if (node.type.name === "bloc") placeholder = pos + 2;
@@ -458,11 +457,9 @@ describe("view and lifecycle", () => {
     const { editor } = makeEditor();
     editor.setData(note('<text indent="1">a</text>'));
     typeText(editor, "b", 2);
-    const published = vi.fn();
-    const unsubscribe = contentWidthSource.subscribe(published);
+    const published = vi.spyOn(editor.media.contentWidth, "publish");
     const oldDom = editor.dom;
     editor.refreshEditor();
-    unsubscribe();
     expect(editor.dom).not.toBe(oldDom);
     expect(editor.view.state.doc.textContent).toBe("");
     expect(undoDepth(editor.view.state)).toBe(0);
@@ -471,13 +468,11 @@ describe("view and lifecycle", () => {
 
   it("publishes the width on resize only when it changed", () => {
     const { editor } = makeEditor();
-    const published = vi.fn();
-    const unsubscribe = contentWidthSource.subscribe(published);
+    const published = vi.spyOn(editor.media.contentWidth, "publish");
     window.dispatchEvent(new Event("resize"));
     expect(published).not.toHaveBeenCalled();
     Object.defineProperty(editor.dom, "offsetWidth", { configurable: true, value: 321 });
     window.dispatchEvent(new Event("resize"));
-    unsubscribe();
     expect(published).toHaveBeenCalledWith(321);
   });
 
@@ -511,9 +506,9 @@ describe("view and lifecycle", () => {
     expect(outerContainer.contains(editor.pmContainer)).toBe(false);
     expect(outerContainer.querySelector(".title-textarea")).toBeNull();
     expect(outerContainer.querySelector(".info-bar")).toBeNull();
-    expect(windowRemoved).toHaveBeenCalledWith("resize", editor.onResize);
-    expect(documentRemoved).toHaveBeenCalledWith("selectionchange", editor.onSelectionChange);
-    expect(documentRemoved).toHaveBeenCalledWith("contextmenu", editor.onContextMenu);
+    expect(windowRemoved).toHaveBeenCalledWith("resize", editor.domListeners.onResize);
+    expect(documentRemoved).toHaveBeenCalledWith("selectionchange", editor.domListeners.onSelectionChange);
+    expect(documentRemoved).toHaveBeenCalledWith("contextmenu", editor.domListeners.onContextMenu);
     selectedEmbedTracker.update({ removeSel: () => {} });
     selectedEmbedTracker.emitDeselect();
     expect(hide).not.toHaveBeenCalled();

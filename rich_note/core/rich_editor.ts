@@ -1,14 +1,9 @@
 // The rich note editor object: one per page, driven by the page, the node views and the host.
 import { Fragment, Slice } from "prosemirror-model";
-import { type Command, type EditorState, NodeSelection, type Plugin, TextSelection } from "prosemirror-state";
+import { type Command, type EditorState, type Plugin, TextSelection } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
-import { isDocEmpty } from "../media/bloc_helpers";
-import {
-  decreaseSizeCommand,
-  increaseSizeCommand,
-  indentCommand,
-  undentCommand,
-} from "./block_attr_commands";
+import { AiFlowState, type ThinkingState } from "./ai_flow_state";
+import { isDocEmpty } from "./bloc_helpers";
 import type { RichTextItem } from "./content_limit_plugin";
 import {
   clearDoc as clearDocument,
@@ -20,6 +15,7 @@ import {
   undo,
   undo2BeforeSnapshot,
 } from "./editor_load";
+import type { EditorMedia } from "./editor_media";
 import { buildEditorPlugins } from "./editor_plugins";
 import {
   destroyEditor,
@@ -30,20 +26,11 @@ import {
   softKeyboardFocusHandler,
   updateContentWidth,
 } from "./editor_view";
-import {
-  fontSizeLevelCommand,
-  searchCommand,
-  setAlignCommand,
-  setDirectionCommand,
-  toggleHeadingCommand,
-} from "./formatting_api";
-import { insertHorizontalRuleBlock } from "./insert_commands";
+import { fontSizeLevelCommand, searchCommand, setAlignCommand } from "./formatting_api";
 import { makeElement } from "./make_element";
-import { toggleMarkCommand } from "./mark_commands";
 import { NativeStringId } from "./native_string_id";
 import { noteSchema } from "./note_schema";
 import { OperationQueue } from "./operation_queue";
-import { relayDisableScroll } from "./pending_services";
 import { InfoBar, type InfoBarData, TitleField } from "./pending_title";
 import type { RichDocument } from "./rich_document";
 import type { RichEditorOptions } from "./rich_editor_options";
@@ -52,18 +39,18 @@ import { installSelectorFallback } from "./selector_fallback";
 import { replaceSliceTransaction, richTextItemBlocks } from "./slice_insert";
 import { getAlignState } from "./state_queries";
 import { buildTextStyleState, caretInTopLevelTextblock } from "./text_style_state";
-import { toggleTextblockType, wrapInNestedList } from "./textblock_commands";
-import { toggleWrapper } from "./wrapper_toggle";
-
-/// The state of a thought block the AI writes.
-export type ThinkingState = "thinking" | "done" | "stopped";
+import { installToolbarMethods, type ToolbarMethods } from "./toolbar_commands";
 
 // Country codes the address and phone-number highlighting knows (ISO 3166-1 alpha-2).
 const COUNTRY_CODE = /^[A-Z]{2}$/;
 
 const CLICK_INTERVAL_MS = 1000;
 
+// The toolbar methods of the editor: `installToolbarMethods` puts them on the prototype below the class.
+export interface RichEditor extends ToolbarMethods {}
+
 /// The editor object. Construct it once with the page's options; `destroy` takes it apart.
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface above only declares the toolbar methods installed on the prototype
 export class RichEditor {
   /// Whether a country code is supported by the address and phone-number highlighting.
   static isSupportedCountryCode(code: unknown): code is string {
@@ -80,80 +67,53 @@ export class RichEditor {
   infoBar?: InfoBar;
   readonly plugins: Plugin[];
 
-  hasTitle = false;
   isRtlLanguage = false;
   countryCode = "CN";
+  /// Set by the page after construction.
   isAiview = false;
   readonly fakeCursor: HTMLElement;
   private readonly operations = new OperationQueue();
 
-  containThought = false;
-  recordingPos = { from: 0, sentenceHead: 0, sentenceTail: 0, pos: -1 };
-  isInsertingAudio = false;
+  /// The state of the AI writing and AI recorder flows.
+  readonly ai = new AiFlowState();
+  /// The description box of an image while it is being typed in; blurred and dropped by `blur`.
   imageDescInputDom?: HTMLElement;
-  insertImagePos?: number;
-  savedScrollTop = 0;
-  aiSelectTitle = false;
-  titleSelectInfo?: unknown;
-  savedPmSelection: unknown = null;
   lastClickTime = 0;
   currentPopup: unknown = null;
-
-  stopAiInputFlag = false;
-  aiInputCalledButStopSoon = false;
-  textCount = 0;
-  firstInsertText = true;
-  startPos = 0;
-  endPos = 0;
-  sliceStartPos = 0;
-  sliceEndPos = 0;
-  currentScrollTop = 0;
-  currentMove = 0;
-  currentTextBottom = 0;
-  panelHeightMax = false;
-  accurateInsertPos?: number;
-  insertPosForAfterFirst?: number;
-  insertPosNewForAfterFirst?: number;
-
-  /// The AI snapshot: the whole state, its history and its document, taken before the AI wrote.
-  preservedEditorState?: EditorState;
-  preservedEditorHistory?: unknown;
-  preservedEditorJson?: RichDocument;
 
   /// True while the last load failed: changes are not reported, so the empty document the editor fell
   /// back to never replaces the stored note.
   loadFailed = false;
 
-  readonly thinkingStateListeners: ((state: ThinkingState) => void)[] = [];
-  readonly isGeneratingListeners: ((generating: boolean) => void)[] = [];
   readonly themeChangeHandlers: (() => void)[] = [];
-  readonly recorderAmplitudeListeners: ((...args: unknown[]) => void)[] = [];
-  readonly playerAmplitudeListeners: ((...args: unknown[]) => void)[] = [];
-  readonly audioStateListeners: ((...args: unknown[]) => void)[] = [];
-  private thinkingStateValue: ThinkingState = "thinking";
-  private isGeneratingValue = false;
   private destroyed = false;
   private readonly releaseDeselect: () => void;
 
-  // Listeners kept as fields so that `destroy` removes exactly what construction added.
-  readonly onBodyFocus = () => this.focus();
-  readonly onKeyboardFocus = () => softKeyboardFocusHandler(this);
-  readonly onResize = () => resizeListener(this);
-  readonly onTitleFocus = () => this.props.onTitleFocus?.();
-  readonly onContainerClick = (event: MouseEvent) => this.handleCorrectionClick(event);
-  readonly onSelectionChange = () => this.updateAiSelectTitle();
-  readonly onContextMenu = (event: Event) => this.controlContextmenu(event);
-  readonly onRootScroll = () => this.updatePanelScrollShade();
+  /// Listeners kept so that `destroy` and `refreshEditor` remove exactly what construction added.
+  readonly domListeners = {
+    onBodyFocus: () => this.focus(),
+    onKeyboardFocus: () => softKeyboardFocusHandler(this),
+    onResize: () => resizeListener(this),
+    onTitleFocus: () => this.props.onTitleFocus?.(),
+    onContainerClick: (event: MouseEvent) => this.handleCorrectionClick(event),
+    onSelectionChange: () => this.updateAiSelectTitle(),
+    onContextMenu: (event: Event) => this.controlContextmenu(event),
+    onRootScroll: () => this.updatePanelScrollShade(),
+  };
 
-  constructor(options: RichEditorOptions) {
+  constructor(
+    options: RichEditorOptions,
+    readonly media: EditorMedia,
+  ) {
     if (!options?.outerContainer) throw new RangeError("RichEditor needs an outerContainer");
+    if (!media) throw new RangeError("RichEditor needs the media layer's views and services");
     installSelectorFallback(Element.prototype);
     this.props = options;
     this.rootElement = document.getElementById("root");
     this.fakeCursor = makeElement("div");
     if (options.isAiView) this.fakeCursor.className = "fake-cursor";
     if (options.viewMode === "panel-v2") this.rootElement?.classList.add("panel-v2");
-    this.rootElement?.addEventListener("scroll", this.onRootScroll);
+    this.rootElement?.addEventListener("scroll", this.domListeners.onRootScroll);
     console.log("editor init");
     if (typeof options.isRtlLanguage === "boolean") this.isRtlLanguage = options.isRtlLanguage;
     if (options.countryCode) this.countryCode = options.countryCode;
@@ -164,13 +124,12 @@ export class RichEditor {
 
     this.pmContainer = makeElement("div", { className: "pm-container", id: "pm-container" });
     if (options.isAiView) this.pmContainer.append(this.fakeCursor);
-    this.pmContainer.addEventListener("click", this.onContainerClick);
+    this.pmContainer.addEventListener("click", this.domListeners.onContainerClick);
     this.view = initView(this);
     this.dom = this.view.dom as HTMLElement;
 
     const outer = options.outerContainer;
     if (options.hasTitle) {
-      this.hasTitle = true;
       this.title = new TitleField({
         isRtl: this.isRtlLanguage,
         onChange: (text) => this.props.onTitleChanged?.(text),
@@ -179,7 +138,7 @@ export class RichEditor {
         placeholder: () => this.props.getNativeString?.(NativeStringId.titleHint) ?? "",
       });
       outer.insertBefore(this.title.element, outer.firstChild);
-      this.title.input.addEventListener("focus", this.onTitleFocus);
+      this.title.input.addEventListener("focus", this.domListeners.onTitleFocus);
       const infos = options.STATIC_INFOS ?? {};
       this.infoBar = new InfoBar(
         outer,
@@ -194,51 +153,49 @@ export class RichEditor {
       );
     }
     outer.append(this.pmContainer);
-    relayDisableScroll(options.onDisableScroll);
-    this.dom.addEventListener("focus", this.onBodyFocus);
+    media.relayDisableScroll(options.onDisableScroll);
+    this.dom.addEventListener("focus", this.domListeners.onBodyFocus);
     updateContentWidth(this);
-    window.addEventListener("resize", this.onResize);
+    window.addEventListener("resize", this.domListeners.onResize);
     listenKeyboard(this);
-    document.addEventListener("selectionchange", this.onSelectionChange);
-    document.addEventListener("contextmenu", this.onContextMenu);
+    document.addEventListener("selectionchange", this.domListeners.onSelectionChange);
+    document.addEventListener("contextmenu", this.domListeners.onContextMenu);
   }
 
   // Listener properties.
 
+  /// The thought block's state; assigning it calls every thinking-state listener (`ai`).
   get thinkingState(): ThinkingState {
-    return this.thinkingStateValue;
+    return this.ai.thinkingState;
   }
 
-  /// Stores the state and calls every thinking-state listener, also when it did not change.
   set thinkingState(value: ThinkingState) {
-    this.thinkingStateValue = value;
-    for (const listener of [...this.thinkingStateListeners]) listener(value);
+    this.ai.thinkingState = value;
   }
 
+  /// Whether the AI is writing; assigning it calls every generation listener (`ai`).
   get isGenerating(): boolean {
-    return this.isGeneratingValue;
+    return this.ai.isGenerating;
   }
 
-  /// Stores the flag and calls every generation listener, also when it did not change.
   set isGenerating(value: boolean) {
-    this.isGeneratingValue = value;
-    for (const listener of [...this.isGeneratingListeners]) listener(value);
+    this.ai.isGenerating = value;
   }
 
   addThinkingStateListener(listener: (state: ThinkingState) => void): void {
-    this.thinkingStateListeners.push(listener);
+    this.ai.thinkingStateListeners.push(listener);
   }
 
   removeThinkingStateListener(listener: (state: ThinkingState) => void): void {
-    removeEvery(this.thinkingStateListeners, listener);
+    removeEvery(this.ai.thinkingStateListeners, listener);
   }
 
   addIsGeneratingListener(listener: (generating: boolean) => void): void {
-    this.isGeneratingListeners.push(listener);
+    this.ai.isGeneratingListeners.push(listener);
   }
 
   removeIsGeneratingListener(listener: (generating: boolean) => void): void {
-    removeEvery(this.isGeneratingListeners, listener);
+    removeEvery(this.ai.isGeneratingListeners, listener);
   }
 
   addThemeChangeHandler(handler: () => void): void {
@@ -434,31 +391,12 @@ export class RichEditor {
   /// Whether an image, a recording or a divider may be inserted: a caret directly in a top-level line,
   /// and no recording being inserted by the AI recorder.
   enableImageInsert(state: EditorState): boolean {
-    if (this.props.usingAIRecorder?.() === true && this.isInsertingAudio) return false;
+    if (this.props.usingAIRecorder?.() === true && this.ai.isInsertingAudio) return false;
     return caretInTopLevelTextblock(state);
   }
 
-  // Formatting: the host's toolbar buttons.
-
-  toggleFontBold(): void {
-    this.invokeCommand(toggleMarkCommand("strong"));
-  }
-
-  toggleFontItalic(): void {
-    this.invokeCommand(toggleMarkCommand("em"));
-  }
-
-  toggleUnderline(): void {
-    this.invokeCommand(toggleMarkCommand("underline"));
-  }
-
-  toggleDelLine(): void {
-    this.invokeCommand(toggleMarkCommand("delLine"));
-  }
-
-  toggleBgHighLight(): void {
-    this.invokeCommand(toggleMarkCommand("highlight"));
-  }
+  // Formatting: the host's toolbar buttons. The plain ones are rows of `TOOLBAR_COMMANDS`, installed
+  // on the prototype below the class; these take an argument or look at the state first.
 
   /// Level 0, 1 or 2 gives the selected lines normal, third-heading or second-heading size; any other
   /// level does nothing.
@@ -467,25 +405,9 @@ export class RichEditor {
     if (command) this.invokeCommand(command);
   }
 
-  increaseFontSize(): void {
-    this.invokeCommand(increaseSizeCommand);
-  }
-
-  reduceFontSize(): void {
-    this.invokeCommand(decreaseSizeCommand);
-  }
-
-  setAlignLeft(): void {
-    this.invokeCommand(setAlignCommand("left"));
-  }
-
   setAlignCenter(): void {
     console.log("setAlignCenter");
     this.invokeCommand(setAlignCommand("center"));
-  }
-
-  setAlignRight(): void {
-    this.invokeCommand(setAlignCommand("right"));
   }
 
   toggleAlignCenter(): void {
@@ -496,64 +418,6 @@ export class RichEditor {
   toggleAlignRight(): void {
     if (getAlignState(this.view.state).isRightChecked) this.setAlignLeft();
     else this.setAlignRight();
-  }
-
-  /// Direction setters: neither undoable nor saved by themselves, and they leave the focus alone.
-  setLanguageTypeRtl(): void {
-    this.invokeCommand(setDirectionCommand("rtl"), false);
-  }
-
-  setLanguageTypeLtr(): void {
-    this.invokeCommand(setDirectionCommand("ltr"), false);
-  }
-
-  setLanguageTypeDefault(): void {
-    this.invokeCommand(setDirectionCommand("default"), false);
-  }
-
-  toggleCheckbox(): void {
-    if (this.view.state.selection instanceof NodeSelection) return;
-    this.invokeCommand(toggleTextblockType("check_list"));
-  }
-
-  toggleEditorBullet(): void {
-    this.invokeCommand(toggleTextblockType("bullet_list"));
-  }
-
-  toggleOrderList(): void {
-    this.invokeCommand(toggleTextblockType("order_list"));
-  }
-
-  wrapBulletList(): void {
-    this.invokeCommand(wrapInNestedList("bullet_list_wrapper"));
-  }
-
-  toggleQuote(): void {
-    this.invokeCommand(toggleWrapper("quote_wrapper"));
-  }
-
-  toggleH1(): void {
-    this.invokeCommand(toggleHeadingCommand(2));
-  }
-
-  toggleH2(): void {
-    this.invokeCommand(toggleHeadingCommand(1));
-  }
-
-  toggleH3(): void {
-    this.invokeCommand(toggleHeadingCommand(3));
-  }
-
-  addHr(): void {
-    if (this.enableImageInsert(this.view.state)) this.invokeCommand(insertHorizontalRuleBlock);
-  }
-
-  indentTextBlock(): void {
-    if (!this.view.composing) this.invokeCommand(indentCommand);
-  }
-
-  undentTextBlock(): void {
-    if (!this.view.composing) this.invokeCommand(undentCommand);
   }
 
   /// Highlights the host's search words (a text or a list; nothing clears the highlight) and puts the
@@ -611,7 +475,7 @@ export class RichEditor {
     this.title?.input.blur();
     this.imageDescInputDom?.blur();
     this.imageDescInputDom = undefined;
-    if (!this.isInsertingAudio) this.props.onBlur?.();
+    if (!this.ai.isInsertingAudio) this.props.onBlur?.();
     if (this.props.getDeviceFlag?.() !== 2) document.getSelection()?.removeAllRanges();
   }
 
@@ -687,3 +551,5 @@ export class RichEditor {
 function removeEvery<T>(list: T[], item: T): void {
   for (let at = list.indexOf(item); at !== -1; at = list.indexOf(item)) list.splice(at, 1);
 }
+
+installToolbarMethods(RichEditor.prototype);

@@ -1,6 +1,8 @@
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { type Command, type EditorState, NodeSelection, type Transaction } from "prosemirror-state";
 import { describe, expect, it } from "vitest";
+import { bloc, bullet, check, doc, hr, marked, order, p, quote, stateOf } from "../testing/test_doc";
+import { TEXT_STYLE_FIELDS } from "../testing/test_text_style";
 import { increaseSizeCommand } from "./block_attr_commands";
 import {
   fontSizeLevelCommand,
@@ -10,8 +12,6 @@ import {
 } from "./formatting_api";
 import { findKeywordMatches } from "./keyword_matches";
 import { noteSchema } from "./note_schema";
-import { bloc, bullet, check, doc, hr, marked, order, p, quote, stateOf } from "./test_doc";
-import { TEXT_STYLE_FIELDS } from "./test_text_style";
 import { buildTextStyleState, caretInTopLevelTextblock, type TextStyleState } from "./text_style_state";
 
 const styleOf = (node: ProseMirrorNode) => {

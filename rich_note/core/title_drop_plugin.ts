@@ -14,7 +14,7 @@ type DragWindow = Window & { dragTitleInfo?: DragTitleInfo | null };
 /// On a drop in the body of text dragged from the title: restores the title's selection over the dragged
 /// text, deletes it from the title (unless the drop lands on a bloc) and reports the new title; the kit
 /// then inserts the dropped text.
-export function titleDropPlugin(editor: RichEditor): Plugin {
+export function titleDropPlugin(editor: Pick<RichEditor, "props" | "title">): Plugin {
   return new Plugin({
     key: new PluginKey("titleDrop"),
     props: {

@@ -28,11 +28,10 @@ export interface LocaleInfo {
   isRtl?: boolean;
 }
 
-/// Every host method the page may call. A host provides the needed ones; the page tests the optional
-/// ones before calling (see the helpers below).
-export const HOST_METHODS = [
+/// The host's queries: the methods whose answer the page reads. The fake host of the browser tests
+/// and the dev panel keep a copy in plain script, which `e2e/hosts/hosts.test.ts` holds equal to this.
+export const HOST_QUERIES = [
   "getStaticInfos",
-  "saveLog",
   "isNoteCreated",
   "getLocaleInfo",
   "isDarkMode",
@@ -47,6 +46,11 @@ export const HOST_METHODS = [
   "preserveAiStatements",
   "panelNeedTaller",
   "isNewNoteFromGlimmo",
+] as const;
+
+/// The host's notifications and requests: the methods the page calls for what they do.
+export const HOST_NOTIFICATIONS = [
+  "saveLog",
   "onPagePrepared",
   "onSaveData",
   "onStateChanged",
@@ -79,6 +83,11 @@ export const HOST_METHODS = [
   "showAIRecorderComponent",
   "requestAudioDesc",
 ] as const;
+
+/// Every host method the page may call: the one list of the host's method names that the bridge, the
+/// fake host's test and the dev panel's test use. A host provides the needed ones; the page tests the
+/// optional ones before calling (see the helpers below).
+export const HOST_METHODS = [...HOST_QUERIES, ...HOST_NOTIFICATIONS] as const;
 
 /// The name of a host method the page calls.
 export type HostMethodName = (typeof HOST_METHODS)[number];

@@ -73,7 +73,6 @@ export interface PageEditorOptions {
 export interface PageEditor {
   view?: EditorView;
   isAiview?: boolean;
-  insertImagePos?: number;
   setData(doc: RichDocument, config?: { preserveHistoryBeforeAiInput?: boolean }): void;
   refreshEditor(): void;
   destroy(): void;

@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { isDocEmpty } from "../../media/bloc_helpers";
+import { isDocEmpty } from "../../core/bloc_helpers";
 import type { RichBridge } from "../bridge";
 import type { PageEditor } from "../editor_contract";
 import type { RichPageWindow } from "../page_window";
 import { useColorMode } from "../theme/color_mode";
 import { ThemeContainer } from "../theme/theme_container";
-import { createEditorAndWire, type ScreenPort, type WiringDeps } from "../wiring/editor_creation";
+import { createEditorAndWire } from "../wiring/editor_creation";
 import type { PageEditState } from "../wiring/page_edit_state";
+import type { ScreenPort, WiringDeps } from "../wiring/wiring_ports";
 import { Placeholder } from "./placeholder";
 
 /// What the editor screen is built with: the bridge and the wiring of the editor to the host.

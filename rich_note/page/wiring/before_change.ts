@@ -1,6 +1,6 @@
 import type { EditorState, Transaction } from "prosemirror-state";
 import { TextSelection } from "prosemirror-state";
-import { isDocEmpty } from "../../media/bloc_helpers";
+import { isDocEmpty } from "../../core/bloc_helpers";
 import type { RichBridge } from "../bridge";
 
 /// What `beforeChange` reads and sets on the screen.

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRichBridge, type RichHost } from "../bridge";
 import type { PageEditor, PageEditorOptions } from "../editor_contract";
 import type { RichPageWindow } from "../page_window";
-import { createEditorAndWire, type ScreenPort } from "./editor_creation";
+import { createEditorAndWire } from "./editor_creation";
 import { createHostFunctionRegistrar } from "./host_functions";
 import { createLoadGate } from "./save_path";
+import type { ScreenPort } from "./wiring_ports";
 
 /// An editor that records what the page asks of it.
 class FakeEditor implements PageEditor {

@@ -2,7 +2,7 @@
 // markers in its texts, a selection ("|" the caret, "[" and "]" the ends of a range).
 import type { Mark, Node as ProseMirrorNode } from "prosemirror-model";
 import { EditorState, type Plugin, TextSelection } from "prosemirror-state";
-import { noteSchema } from "./note_schema";
+import { noteSchema } from "../core/note_schema";
 
 const { nodes, marks } = noteSchema;
 

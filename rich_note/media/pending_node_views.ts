@@ -2,7 +2,8 @@
 // draws its node as the schema's DOM output does and takes every update of the same type.
 import { DOMSerializer, type Node as ProseMirrorNode } from "prosemirror-model";
 import type { NodeView } from "prosemirror-view";
-import { makeElement } from "./make_element";
+import type { MediaViewFactory } from "../core/editor_media";
+import { makeElement } from "../core/make_element";
 
 function plainView(node: ProseMirrorNode): NodeView {
   const spec = node.type.spec.toDOM?.(node);
@@ -18,16 +19,14 @@ function plainView(node: ProseMirrorNode): NodeView {
   };
 }
 
-type ViewFactory = (node: ProseMirrorNode, ...rest: unknown[]) => NodeView;
-
 /// Views to come: the thought block, check item, image with description, voice recordings and link
 /// card. Each takes the arguments of its final form.
-export const ThoughtView: ViewFactory = (node) => plainView(node);
-export const ChecklistView: ViewFactory = (node) => plainView(node);
-export const ImageView: ViewFactory = (node) => plainView(node);
-export const AiVoiceView: ViewFactory = (node) => plainView(node);
-export const ClassicVoiceView: ViewFactory = (node) => plainView(node);
-export const LinkCardView: ViewFactory = (node) => plainView(node);
+export const ThoughtView: MediaViewFactory = (node) => plainView(node);
+export const ChecklistView: MediaViewFactory = (node) => plainView(node);
+export const ImageView: MediaViewFactory = (node) => plainView(node);
+export const AiVoiceView: MediaViewFactory = (node) => plainView(node);
+export const ClassicVoiceView: MediaViewFactory = (node) => plainView(node);
+export const LinkCardView: MediaViewFactory = (node) => plainView(node);
 
 /// The quote's view: a `blockquote.quote` holding the icon element and the content element. The quote
 /// icon is loaded into the icon element once the icon loader comes.

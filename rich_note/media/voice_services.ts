@@ -1,6 +1,6 @@
 // Page-wide services of the voice and media views that later parts bring, in the small form the
 // editor's view and lifecycle already use.
-import { EventSource } from "../media/event_source";
+import { EventSource } from "./event_source";
 
 /// The content-width publisher: the editable element's width for the voice views, with its current
 /// value.

@@ -1,6 +1,6 @@
 import { TextSelection } from "prosemirror-state";
 import { describe, expect, it } from "vitest";
-import { bloc, doc, marked, p, quote, stateOf } from "../core/test_doc";
+import { bloc, doc, marked, p, quote, stateOf } from "../testing/test_doc";
 import { createMediaBloc, deleteBlocAtSelection, isDocEmpty, splitBeforeBloc } from "./bloc_helpers";
 
 describe("createMediaBloc", () => {

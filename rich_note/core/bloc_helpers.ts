@@ -2,8 +2,8 @@
 import type { Node as ProseMirrorNode, ResolvedPos } from "prosemirror-model";
 import { type EditorState, type Selection, TextSelection, type Transaction } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
-import { withFileIdSuffix } from "../core/blocks_to_doc";
-import { findParentNode } from "../core/find_parent_node";
+import { withFileIdSuffix } from "./blocks_to_doc";
+import { findParentNode } from "./find_parent_node";
 
 /// What a new media bloc shows: the attachment's file id and its address, both optional.
 export interface MediaSource {

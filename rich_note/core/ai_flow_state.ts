@@ -1,0 +1,55 @@
+// The state of the AI writing and AI recorder flows that the editor, its plugins and the node views
+// share, kept apart from the editor's own fields.
+import type { EditorState } from "prosemirror-state";
+import type { RichDocument } from "./rich_document";
+
+/// The state of a thought block the AI writes.
+export type ThinkingState = "thinking" | "done" | "stopped";
+
+/// The editor's `ai`: flags of the AI flows, the snapshot taken before the AI wrote, and the two
+/// listened values `thinkingState` and `isGenerating`.
+export class AiFlowState {
+  /// Whether the document holds a thought block; the thought tracker plugin keeps it after each batch.
+  containThought = false;
+  /// True until the first text of an AI flow is inserted.
+  firstInsertText = true;
+  /// True while the AI recorder inserts a recording: no image, recording or divider may be inserted.
+  isInsertingAudio = false;
+  /// The AI snapshot: the whole state and its document, taken before the AI wrote.
+  preservedEditorState?: EditorState;
+  preservedEditorJson?: RichDocument;
+
+  readonly thinkingStateListeners: ((state: ThinkingState) => void)[] = [];
+  readonly isGeneratingListeners: ((generating: boolean) => void)[] = [];
+  private thinkingStateValue: ThinkingState = "thinking";
+  private isGeneratingValue = false;
+
+  get thinkingState(): ThinkingState {
+    return this.thinkingStateValue;
+  }
+
+  /// Stores the state and calls every thinking-state listener, also when it did not change.
+  set thinkingState(value: ThinkingState) {
+    this.thinkingStateValue = value;
+    for (const listener of [...this.thinkingStateListeners]) listener(value);
+  }
+
+  get isGenerating(): boolean {
+    return this.isGeneratingValue;
+  }
+
+  /// Stores the flag and calls every generation listener, also when it did not change.
+  set isGenerating(value: boolean) {
+    this.isGeneratingValue = value;
+    for (const listener of [...this.isGeneratingListeners]) listener(value);
+  }
+
+  /// Back to the start of a flow, after an undo to the snapshot: the listeners hear "thinking" and
+  /// false.
+  resetFlow(): void {
+    this.firstInsertText = true;
+    this.containThought = false;
+    this.thinkingState = "thinking";
+    this.isGenerating = false;
+  }
+}
