@@ -11,7 +11,9 @@ export interface ChunkHandler {
   onclosetag(name: string, isImplied: boolean): void;
 }
 
-const innerWhiteSpace = /[ \t\n\f\r]+/g;
+// Every run of white space that is not already one space. Most runs in a page's text are the single
+// spaces between words; leaving those unmatched spares rebuilding nearly every chunk.
+const innerWhiteSpace = /[\t\n\f\r][ \t\n\f\r]*| [ \t\n\f\r]+/g;
 
 /// Hands `text` to `handler` split into its white space ends and its trimmed middle. What counts as
 /// white space at the ends is what trimming removes, so the two never disagree.
