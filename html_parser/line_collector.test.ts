@@ -8,7 +8,6 @@ const pic2 = "https://example.com/b.jpg";
 
 describe("collectLines", () => {
   it.each<[string, string, Line[]]>([
-    ["inline tags run on without a separator", "<p>Hello <b>World</b></p>", [text("HelloWorld")]],
     [
       "every inline tag keeps the line going",
       "<p>a<span>b</span><strong>c</strong><i>d</i><a href='#'>e</a><b>f</b><small>g</small><abbr>h</abbr><cite>i</cite><em>j</em></p>",
@@ -44,6 +43,35 @@ describe("collectLines", () => {
     ["empty elements give no lines", "<div><p> </p><p></p></div>", []],
   ])("%s", (_, html, lines) => {
     expect(collectLines(html)).toEqual(lines);
+  });
+});
+
+describe("white space where chunks meet", () => {
+  it.each<[string, string, string[]]>([
+    ["before an inline tag", "<p>Hello <b>World</b></p>", ["Hello World"]],
+    ["inside an inline tag, at its start", "<p>Hello<b> World</b></p>", ["Hello World"]],
+    ["after an inline tag", "<p>a <a href='#'>b</a>, c</p>", ["a b, c"]],
+    ["none, so the words run on", "<p>Star<b>Trek</b></p>", ["StarTrek"]],
+    ["none on either side of a link", "<p>(<a href='#'>x</a>)</p>", ["(x)"]],
+    ["both sides of a tag make one space", "<p>a <i> b </i> c</p>", ["a b c"]],
+    [
+      "a line break at the joint",
+      "<p>in rebooted\n  <i>Star Trek</i>\n film</p>",
+      ["in rebooted Star Trek film"],
+    ],
+    ["white space alone between two tags", "<p><b>a</b> <i>b</i></p>", ["a b"]],
+    ["through empty inline tags", "<p>a <span></span> <b> </b>b</p>", ["a b"]],
+    ["a no-break space at the joint", "<p>a&nbsp;<b>b</b></p>", ["a b"]],
+    ["a character reference at the joint", "<p>a&#32;<b>b</b></p>", ["a b"]],
+    ["across an image without a web address", "<p>a <img src='/rel.jpg'> b</p>", ["a b"]],
+    ["the line is trimmed at its start", "<div> <b> a</b> b</div>", ["a b"]],
+    ["the line is trimmed at its end", "<div>a <b>b </b> </div>", ["a b"]],
+    ["white space before a line break ends nothing", "<p>a <br> b</p>", ["a", "b"]],
+    ["a block tag still ends the line", "<div>a <p>b</p> c</div>", ["a", "b", "c"]],
+    ["no space carries over an image line", `<p>a <img src="${pic}"> b</p>`, ["a", pic, "b"]],
+    ["inside pre the white space stays as it is", "<pre>a\n  <b>b</b>\tc</pre>", ["a\n  b\tc"]],
+  ])("%s", (_, html, lines) => {
+    expect(collectLines(html).map((line) => line.lineContent)).toEqual(lines);
   });
 });
 

@@ -25,15 +25,26 @@ export const inlineTags: ReadonlySet<string> = new Set([
   "em",
 ]);
 
-/// Turns an article's HTML into text and image lines. Text chunks join the current text without a
-/// separator; a tag that is not inline ends the current text line; an image with a web address becomes
-/// a line of its own. Text after the last tag that ends a line is not emitted.
+/// Turns an article's HTML into text and image lines. Text chunks join the current text; where the
+/// page has white space between two of them (around an inline tag) the line keeps one space there,
+/// inside `pre` the white space as it stands, and where it has none the words run on. A tag that is
+/// not inline ends the current text line; an image with a web address becomes a line of its own. Text
+/// after the last tag that ends a line is not emitted.
 export class LineCollector implements ChunkHandler {
   readonly list: Line[] = [];
   private text = "";
+  // White space seen since the last chunk with words on this line. It is written only once more words
+  // follow, so a line never begins or ends with white space.
+  private gap = "";
 
-  ontextchunk(chunk: string): void {
+  ontextchunk(chunk: string, before: string, after: string): void {
+    if (chunk === "") {
+      if (this.text !== "") this.gap = joinGaps(this.gap, before);
+      return;
+    }
+    if (this.text !== "") this.text += joinGaps(this.gap, before);
     this.text += chunk;
+    this.gap = after;
   }
 
   onopentag(name: string, attribs: Record<string, string>): void {
@@ -57,10 +68,19 @@ export class LineCollector implements ChunkHandler {
   }
 
   private flush(): void {
+    this.gap = "";
     if (this.text === "") return;
     this.list.push({ lineContent: this.text, type: 0 });
     this.text = "";
   }
+}
+
+/// The white space of two pieces that meet at a tag. Outside `pre` each piece is empty or one space,
+/// and two spaces make one.
+function joinGaps(a: string, b: string): string {
+  if (a === "") return b;
+  if (b === "" || (a === " " && b === " ")) return a;
+  return a + b;
 }
 
 /// Runs the tokenizer over `html` with a fresh `LineCollector` and returns its lines.

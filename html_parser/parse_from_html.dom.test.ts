@@ -36,7 +36,7 @@ describe("parseFromHtml", () => {
     expect(result?.list).toEqual([
       { lineContent: paragraph.repeat(3).trim(), type: 0 },
       { lineContent: "https://example.com/flood.jpg", type: 1 },
-      { lineContent: `Secondpart& end. ${paragraph.repeat(2).trim()}`, type: 0 },
+      { lineContent: `Second part & end. ${paragraph.repeat(2).trim()}`, type: 0 },
     ]);
   });
 

@@ -35,19 +35,71 @@ function difference(actual: ArticleResult | null, expected: Expected): string | 
   return null;
 }
 
-type Results = Record<"shipped" | "keepingComments", Record<string, string>>;
+/// How many of the words of the extractor's text content the lines hold, and the ones they miss.
+interface WordCount {
+  words: number;
+  found: number;
+  /// Words that run two blocks together in the extractor's text (see `blockJoins`).
+  joined: number;
+  missing: string[];
+}
+
+const words = (text: string) => text.split(/\s+/).filter((w) => w !== "");
+
+/// The words that text content makes where blocks meet without white space between them: its text
+/// is the page's text nodes one after another, so the last word of one line runs into the first word of
+/// the next ("end.Next"), and through a line of one word into the line after it. Each such join is the
+/// concatenation of words that stand one after another in the lines, a line boundary between every two.
+function blockJoins(lines: string[][]): Set<string> {
+  const joins = new Set<string>();
+  lines.forEach((line, i) => {
+    if (line.length === 0) return;
+    let joined = line[line.length - 1];
+    for (let j = i + 1; j < lines.length && lines[j].length > 0; j++) {
+      joined += lines[j][0];
+      joins.add(joined);
+      if (lines[j].length > 1) break;
+    }
+  });
+  return joins;
+}
+
+/// Checks every word of the extractor's text content against the words of the text lines.
+function countWords(text: string, list: Line[]): WordCount {
+  const lines = list.filter((line) => line.type === 0).map((line) => words(line.lineContent));
+  const lineWords = new Set(lines.flat());
+  const joins = blockJoins(lines);
+  const count: WordCount = { words: 0, found: 0, joined: 0, missing: [] };
+  for (const word of words(text)) {
+    count.words += 1;
+    if (lineWords.has(word)) count.found += 1;
+    else if (joins.has(word)) count.joined += 1;
+    else count.missing.push(word);
+  }
+  return count;
+}
+
+type Results = Record<"shipped" | "keepingComments", Record<string, string>> & {
+  words: Record<string, WordCount>;
+};
 
 /// Parses the pages on one browser page, with the shipped window function and with the test build
-/// that keeps comment nodes, and lists how each result differs from the expected one.
+/// that keeps comment nodes, lists how each result differs from the expected one, and counts the
+/// extractor's words that the shipped lines hold.
 async function differencesOn(page: Page, pageNames: string[], into: Results): Promise<void> {
   for (const name of pageNames) {
-    const [shipped, keepingComments] = await page.evaluate(
+    const [shipped, keepingComments, text] = await page.evaluate(
       (html) => {
-        const w = window as unknown as Record<string, (h: string) => ArticleResult | null>;
-        return [w.parseFromHtml(html), w.parseFromHtmlKeepingComments(html)];
+        const w = window as unknown as Record<string, (h: string) => unknown>;
+        return [w.parseFromHtml(html), w.parseFromHtmlKeepingComments(html), w.extractedText(html)] as [
+          ArticleResult | null,
+          ArticleResult | null,
+          string | null,
+        ];
       },
       read(name, "source.html"),
     );
+    into.words[name] = countWords(text ?? "", shipped?.list ?? []);
     const expected = expectedOf(name);
     const a = difference(shipped, expected);
     const b = difference(keepingComments, expected);
@@ -61,7 +113,7 @@ function listedDifferences(): string[] {
   return [...readFileSync(differencesFile, "utf8").matchAll(/^- `([\w.-]+)`:/gm)].map((m) => m[1]).sort();
 }
 
-async function keepCommentsScript(): Promise<string> {
+async function testEntryScript(): Promise<string> {
   const out = (await build({
     configFile: false,
     logLevel: "warn",
@@ -70,10 +122,10 @@ async function keepCommentsScript(): Promise<string> {
       write: false,
       minify: false,
       lib: {
-        entry: resolve(import.meta.dirname, "keep_comments_entry.ts"),
-        name: "keepComments",
+        entry: resolve(import.meta.dirname, "corpus_test_entry.ts"),
+        name: "corpusTest",
         formats: ["iife"],
-        fileName: () => "keep_comments.js",
+        fileName: () => "corpus_test.js",
       },
     },
   })) as Rollup.RollupOutput[];
@@ -82,12 +134,12 @@ async function keepCommentsScript(): Promise<string> {
 
 const workers = 4;
 let browser: Browser;
-const results: Results = { shipped: {}, keepingComments: {} };
+const results: Results = { shipped: {}, keepingComments: {}, words: {} };
 
 // The pages are shared out over a few browser contexts, each in a renderer of its own, and parsed once
 // for both tests.
 beforeAll(async () => {
-  const [script, started] = await Promise.all([keepCommentsScript(), launch()]);
+  const [script, started] = await Promise.all([testEntryScript(), launch()]);
   browser = started;
   await Promise.all(
     Array.from({ length: workers }, async (_, w) => {
@@ -116,4 +168,21 @@ it("with comment nodes kept, at most four pages differ, each listed with its rea
   const found = Object.keys(results.keepingComments).sort();
   expect(found.length).toBeLessThanOrEqual(4);
   expect(found).toEqual(listedDifferences());
+});
+
+it("every word of the extractor's text is among the words of the lines, but where it runs blocks together", () => {
+  const counts = Object.values(results.words);
+  const sum = (key: "words" | "found" | "joined") => counts.reduce((n, c) => n + c[key], 0);
+  const all = sum("words");
+  const joined = sum("joined");
+  const share = (100 * sum("found")) / (all - joined);
+  console.log(
+    `lines hold ${sum("found")} of ${all - joined} words of the extractor's text (${share.toFixed(2)}%); ${joined} more run blocks together`,
+  );
+  const missing = Object.fromEntries(
+    Object.entries(results.words)
+      .filter(([, c]) => c.missing.length > 0)
+      .map(([name, c]) => [name, `${c.missing.length} of ${c.words}: ${c.missing.slice(0, 8).join(" | ")}`]),
+  );
+  expect(missing).toEqual({});
 });

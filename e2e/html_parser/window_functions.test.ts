@@ -71,7 +71,7 @@ describe("window functions", () => {
   it("parseFromHtml gives the article's title and lines", async () => {
     const html = article(
       `<p>${paragraph.repeat(2)}</p><figure><img src="https://example.com/f.jpg"></figure>` +
-        `<p>Tom &amp; <b>Jerry</b> ${paragraph}</p>`,
+        `<p>Tom &amp; <b>Jerry</b> meet <a href="/x">Star</a><i>Trek</i>. ${paragraph}</p>`,
     );
     expect(await call("parseFromHtml", html)).toEqual({
       value: {
@@ -79,7 +79,7 @@ describe("window functions", () => {
         list: [
           { lineContent: paragraph.repeat(2).trim(), type: 0 },
           { lineContent: "https://example.com/f.jpg", type: 1 },
-          { lineContent: `Tom &Jerry${paragraph.trim()}`, type: 0 },
+          { lineContent: `Tom & Jerry meet StarTrek. ${paragraph.trim()}`, type: 0 },
         ],
       },
     });
