@@ -4,9 +4,6 @@ import fc from "fast-check";
 import type { Node } from "prosemirror-model";
 import { EditorState, TextSelection } from "prosemirror-state";
 import { describe, expect, it } from "vitest";
-import { serializeMarkdown, serializeMarkdownReusingBlocks } from "./markdown_serializer";
-import { parseMarkdown } from "./parse_markdown";
-import { markdownNoteSchema as schema } from "./schema";
 import {
   audio,
   blockquote,
@@ -23,7 +20,10 @@ import {
   td,
   tr,
   ul,
-} from "./test_builders";
+} from "../testing/test_builders";
+import { serializeMarkdown, serializeMarkdownReusingBlocks } from "./markdown_serializer";
+import { parseMarkdown } from "./parse_markdown";
+import { markdownNoteSchema as schema } from "./schema";
 
 const blockPool: Node[] = [
   p("plain text"),

@@ -1,9 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { createAndroidHostBridge } from "./android_host_bridge";
-import { createFileCardStore } from "./file_card_store";
-import { MEDIA_METRICS_STORAGE_KEY } from "./media_metrics";
-import type { CompleteNoteHost, ElementAction } from "./note_host";
-import { isUnreadNotePayload } from "./note_read_failure";
 import {
   createFakeNoteWindow,
   createRecordingLogger,
@@ -11,7 +6,12 @@ import {
   hostCallArgs,
   hostCallNames,
   installFakeAndroidBridge,
-} from "./testing/fake_note_window";
+} from "../testing/fake_note_window";
+import { createAndroidHostBridge } from "./android_host_bridge";
+import { createFileCardStore } from "./file_card_store";
+import { MEDIA_METRICS_STORAGE_KEY } from "./media_metrics";
+import type { CompleteNoteHost, ElementAction } from "./note_host";
+import { isUnreadNotePayload } from "./note_read_failure";
 
 const rect = { top: 1, left: 2, right: 3, bottom: 4, width: 1, height: 3 };
 const zero = { top: 0, bottom: 0, left: 0, right: 0 };

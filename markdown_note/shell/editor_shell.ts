@@ -14,7 +14,6 @@ import type {
 } from "./body_view_contract";
 import type { ViewportState } from "./bridge_messages";
 import { buildSelectionMarkdownResult, type SelectionMarkdown } from "./bridge_messages";
-import { LEGACY_BUILD } from "./build_flags";
 import { resolveCapabilities } from "./capability_resolution";
 import { productionLogEvents } from "./log_events";
 import { formatLogField, type LogField, type LoggerHandlers, normalizeLoggerHandlers } from "./logger";
@@ -64,7 +63,7 @@ export interface EditorShellOptions {
   readonly hidePlaceholder?: boolean;
   readonly readOnly?: boolean;
   readonly enableCardDrag?: boolean;
-  /// Builds the legacy page's shell; defaults to the build flag.
+  /// Builds the legacy page's shell; off by default.
   readonly legacy?: boolean;
 }
 
@@ -121,7 +120,7 @@ function bodyFontZoomRatio(win: Window): number {
 export function mountEditorShell(target: HTMLElement, options: EditorShellOptions = {}): EditorShell {
   const doc = target.ownerDocument;
   const win = doc.defaultView as Window;
-  const legacy = options.legacy ?? LEGACY_BUILD;
+  const legacy = options.legacy === true;
 
   // 1. Host and logger.
   const host: NoteHost = options.host ?? {};

@@ -39,14 +39,13 @@ import {
   type PendingImageUpdateContext,
   type PendingInsertContext,
 } from "./body_commands";
-import { LEGACY_BUILD } from "./build_flags";
 import type { CapabilityRegistry } from "./capabilities";
 import type { LoggerHandlers } from "./logger";
 import type { MediaMetricsStore } from "./media_metrics";
 import { collectMediaRefsForPrewarm } from "./media_metrics";
 import type { CompleteNoteHost } from "./note_host";
 import { selectionViewportRect, type VerticalRect } from "./selection_rects";
-import { resolveUiString } from "./ui_string_catalog";
+import { resolveUiString, uiStringCatalog } from "./ui_string_catalog";
 
 /// What the view takes from the shell's host; every member may be missing.
 export interface EditorHostHooks {
@@ -92,7 +91,7 @@ export interface MarkdownEditorViewOptions {
   scrollSelectionRectIntoView?: (rect: VerticalRect) => void;
   readOnly?: boolean;
   enableCardDrag?: boolean;
-  /// Builds the legacy page's view; defaults to the build flag.
+  /// Builds the legacy page's view; off by default.
   legacy?: boolean;
 }
 
@@ -177,7 +176,7 @@ function selectionNear(doc: EditorState["doc"], position: number): Selection {
 
 /// Creates the body view; `element` is the host element to place in the page.
 export function createMarkdownEditorView(options: MarkdownEditorViewOptions): MarkdownEditorView {
-  const legacy = options.legacy ?? LEGACY_BUILD;
+  const legacy = options.legacy === true;
   const hooks = options.hostBridge ?? {};
   const element = document.createElement("div");
   element.className = "note-editor-host";
@@ -213,6 +212,7 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
     gestureScrollLock,
     onLeaveToTitle: options.onLeaveToTitle,
     onDropInsert: options.onDropInsert,
+    uiStrings: uiStringCatalog,
     legacy,
   };
 

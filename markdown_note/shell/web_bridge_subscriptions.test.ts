@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { createAndroidHostBridge } from "./android_host_bridge";
-import { buildRenderMarkdownResult, buildSelectionMarkdownResult } from "./bridge_messages";
-import type { WebNoteBridgeEntryName } from "./host_window";
-import type { CompleteNoteHost } from "./note_host";
 import {
   createFakeNoteWindow,
   createRecordingLogger,
   installFakeAndroidBridge,
-} from "./testing/fake_note_window";
+} from "../testing/fake_note_window";
+import { createAndroidHostBridge } from "./android_host_bridge";
+import { buildRenderMarkdownResult, buildSelectionMarkdownResult } from "./bridge_messages";
+import type { WebNoteBridgeEntryName } from "./host_window";
+import type { CompleteNoteHost } from "./note_host";
 
 function setup() {
   const win = createFakeNoteWindow();
