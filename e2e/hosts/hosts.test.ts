@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { androidNoteBridgeMethodNames } from "../../markdown_note/shell/host_window";
 import { type HostName, hostCalls, installHost, launch } from "../browser";
 
 const words = (text: string) => text.trim().split(/\s+/);
@@ -27,16 +28,7 @@ const METHODS: Record<HostName, string[]> = {
     stopShowDialog restoreMind showToast onEditMode onViewMode updateMapBtnState updateOverviewBtnState
     updateUndoRedoEnable updateActionBarFloating trackEvent trackEventClick onLog saveLog windowInsets
   `),
-  AndroidNoteBridge: words(`
-    requestNoteData saveNoteData requestInsets writeClipboard requestExternalCardData
-    requestFileCardData requestAudioInsights requestFileInsights requestAttachmentStatuses
-    dispatchExternalCardAction dispatchMediaPlaybackAction onEditorStateChange onViewportStateChange
-    onMarkdownCharLimitExceeded onTitleCharLimitExceeded onAttachmentLimitExceeded
-    onSubNoteLimitExceeded onAudioRemovalBlocked onElementNativeAction dismissNativeElementActionMenu
-    startImageDrag setEphemeralValue getEphemeralValue removeEphemeralValue requestUiStrings
-    requestQuantityString requestUiDirection requestCapabilities requestSpokenDuration onCreateMindNote
-    setGestureScrollLocked finalizeDroppedImages
-  `),
+  AndroidNoteBridge: [...androidNoteBridgeMethodNames],
 };
 const HOSTS = Object.keys(METHODS) as HostName[];
 const BLANK = "http://fakehost/blank.html";

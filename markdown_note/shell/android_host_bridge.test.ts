@@ -9,6 +9,7 @@ import {
 } from "../testing/fake_note_window";
 import { createAndroidHostBridge } from "./android_host_bridge";
 import { createFileCardStore } from "./file_card_store";
+import { type AndroidNoteBridgeMethodName, androidNoteBridgeMethodNames } from "./host_window";
 import { MEDIA_METRICS_STORAGE_KEY } from "./media_metrics";
 import type { CompleteNoteHost, ElementAction } from "./note_host";
 import { isUnreadNotePayload } from "./note_read_failure";
@@ -31,7 +32,7 @@ type Call = (host: CompleteNoteHost) => unknown;
 
 /// Every member that calls one bridge method, the method, and what the member gives when the bridge
 /// lacks that method.
-const bridgeCalls: [string, Call, unknown][] = [
+const bridgeCalls: [AndroidNoteBridgeMethodName, Call, unknown][] = [
   ["requestNoteData", (h) => isUnreadNotePayload(h.getNotePayload()), true],
   ["requestInsets", (h) => h.getInsets(), zeroInsets],
   ["writeClipboard", (h) => h.writeClipboard({} as never), null],
@@ -93,6 +94,16 @@ const bridgeCalls: [string, Call, unknown][] = [
 ];
 
 describe("calls into the app's bridge", () => {
+  it("has one member for every bridge method, and the fake bridge offers exactly those methods", () => {
+    const sorted = (names: readonly string[]) => [...names].sort();
+    expect(sorted(bridgeCalls.map(([method]) => method))).toEqual(sorted(androidNoteBridgeMethodNames));
+    const win = createFakeNoteWindow();
+    installFakeAndroidBridge(win);
+    expect(sorted(Object.keys(win.AndroidNoteBridge as object))).toEqual(
+      sorted(androidNoteBridgeMethodNames),
+    );
+  });
+
   it.each(bridgeCalls)("%s is called once by its member", (method, call) => {
     const { win, host } = setup({});
     call(host);
