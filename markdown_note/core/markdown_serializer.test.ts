@@ -21,9 +21,14 @@ import {
   tr,
   ul,
 } from "../testing/test_builders";
-import { serializeMarkdown, serializeMarkdownReusingBlocks } from "./markdown_serializer";
+import {
+  noteMarkdownSerializer,
+  serializeMarkdown,
+  serializeMarkdownReusingBlocks,
+} from "./markdown_serializer";
 import { parseMarkdown } from "./parse_markdown";
 import { markdownNoteSchema as schema } from "./schema";
+import { NoteMarkdownSerializerState } from "./serializer_state";
 
 const blockPool: Node[] = [
   p("plain text"),
@@ -156,5 +161,19 @@ describe("serializeMarkdownReusingBlocks", () => {
     ];
     for (const document of docs)
       expect(serializeMarkdownReusingBlocks(document)).toBe(serializeMarkdown(document));
+  });
+
+  it("keys blocks by every field of the state, which no writer can add to", () => {
+    const state = new NoteMarkdownSerializerState(
+      noteMarkdownSerializer.nodes,
+      noteMarkdownSerializer.marks,
+      {},
+    );
+    const before = state.blockContextKey();
+    state.inTightList = true;
+    expect(state.blockContextKey()).not.toBe(before);
+    expect(() => {
+      (state as unknown as Record<string, unknown>).lastHeading = "x";
+    }).toThrow(TypeError);
   });
 });

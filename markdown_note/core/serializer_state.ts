@@ -2,7 +2,7 @@
 // writing (mark order, underscores where asterisk runs would be ambiguous, character references
 // where a delimiter would otherwise glue to a letter) and position-aware escaping.
 import { MarkdownSerializerState as LayerState } from "prosemirror-markdown";
-import type { Mark, Node } from "prosemirror-model";
+import { type Mark, Node } from "prosemirror-model";
 import { orderedListStart } from "./attribute_values";
 import { orderMarksForSerialization } from "./mark_order";
 import { escapeNoteText, referenceFirstCharacter } from "./markdown_escape";
@@ -68,6 +68,61 @@ function startsListAfterParagraph(list: Node): boolean {
 }
 
 const letterOrDigitEnd = /[\p{L}\p{N}]$/u;
+
+/// The state fields that do not change how a top-level block is written: the output itself (a block
+/// reads what came before it only through `tail`, the last two characters), the writer tables and
+/// options (fixed for one serializer), and the offsets that each block sets before it reads them.
+const OUTSIDE_BLOCK_CONTEXT: ReadonlySet<string> = new Set([
+  "nodes",
+  "marks",
+  "options",
+  "out",
+  "inlineStart",
+  "rewrittenFrom",
+]);
+
+/// Fields replay sets itself: it appends the text (and so the tail) and names the block closed.
+const REPLAYED_FIELDS: ReadonlySet<string> = new Set(["tail", "closed"]);
+
+interface ContextFields {
+  readonly all: readonly string[];
+  readonly carried: readonly string[];
+}
+
+let contextFields: ContextFields | undefined;
+
+/// The context fields of the state class, in the order the state has them; taken once from the
+/// first state made (every state has the same fields, and a sealed state gains none).
+function contextFieldsOf(state: object): ContextFields {
+  if (!contextFields) {
+    const all = Object.keys(state).filter((field) => !OUTSIDE_BLOCK_CONTEXT.has(field));
+    contextFields = { all, carried: all.filter((field) => !REPLAYED_FIELDS.has(field)) };
+  }
+  return contextFields;
+}
+
+/// One state value as a part of a block context key, or null for a value no part spells. Every part
+/// ends where it can be told apart from the next one.
+function contextKeyPart(value: unknown): string | null {
+  switch (typeof value) {
+    case "boolean":
+      return value ? "1" : "0";
+    case "undefined":
+      return "u";
+    case "number":
+      return `#${value};`;
+    case "string":
+      // The length in front keeps the key unambiguous.
+      return `${value.length}:${value}`;
+    case "object":
+      if (value === null) return "n";
+      // The block closed last: the writers look at whether there is one and at its type.
+      if (value instanceof Node) return `N${value.type.name};`;
+      return null;
+    default:
+      return null;
+  }
+}
 
 /// The state of one `renderInline` call: its parent, the open marks with the closing strings saved
 /// when each opened, white space expelled from the end of the previous child, and whether the next
@@ -161,14 +216,36 @@ export class NoteMarkdownSerializerState extends StateBase {
     this.rewrittenFrom = Math.min(this.rewrittenFrom, from);
   }
 
-  /// The flags and strings that decide how a top-level block is written, apart from the block and
-  /// its neighbours.
-  contextKey(): string {
-    const closed = this.closed ? this.closed.type.name : "";
-    const autolink = this.inAutolink === undefined ? "u" : +this.inAutolink;
-    const flags = `${+this.inTightList}${autolink}${+this.atBlockStart}${+this.atTextStart}${+this.atLineStart}`;
-    // Lengths in front of the strings keep the key unambiguous.
-    return `${closed}|${this.tail.length}${this.tail}${this.delim.length}|${this.delim}${flags}`;
+  constructor(nodes: Record<string, NodeWriter>, marks: MarkWriters, options: NoteSerializerOptions) {
+    super(nodes, marks, options);
+    // No writer may give the state a field of its own: every field is known when the state is made,
+    // so the block context key below covers whatever a writer can read.
+    Object.seal(this);
+  }
+
+  /// The key of the state a top-level block starts in, as far as it can change how the block is
+  /// written: every field of the state (the layer's and this class's) but those named in
+  /// `OUTSIDE_BLOCK_CONTEXT`, so a field that a writer comes to read is in the key without a change
+  /// here. Null when a field holds a value that no key part spells; the block is then written afresh.
+  blockContextKey(): string | null {
+    return this.keyOf(contextFieldsOf(this).all);
+  }
+
+  /// The key of the context fields that `replay` does not set (all but `tail` and `closed`). A block
+  /// is replayed only when its writing left these as it found them.
+  carriedContextKey(): string | null {
+    return this.keyOf(contextFieldsOf(this).carried);
+  }
+
+  private keyOf(fields: readonly string[]): string | null {
+    const values = this as unknown as Record<string, unknown>;
+    let key = "";
+    for (const field of fields) {
+      const part = contextKeyPart(values[field]);
+      if (part === null) return null;
+      key += part;
+    }
+    return key;
   }
 
   /// Appends text that a block wrote earlier in the same context, with the block it closed.
