@@ -5,11 +5,16 @@ import {
   type FakeBridgeConfig,
   hostCallArgs,
   hostCallNames,
+  hostScript,
   installFakeAndroidBridge,
 } from "../testing/fake_note_window";
 import { createAndroidHostBridge } from "./android_host_bridge";
 import { createFileCardStore } from "./file_card_store";
-import { type AndroidNoteBridgeMethodName, androidNoteBridgeMethodNames } from "./host_window";
+import {
+  type AndroidNoteBridgeMethodName,
+  androidNoteBridgeMethodNames,
+  webNoteBridgeEntryNames,
+} from "./host_window";
 import { MEDIA_METRICS_STORAGE_KEY } from "./media_metrics";
 import type { CompleteNoteHost, ElementAction } from "./note_host";
 import { isUnreadNotePayload } from "./note_read_failure";
@@ -94,7 +99,7 @@ const bridgeCalls: [AndroidNoteBridgeMethodName, Call, unknown][] = [
 ];
 
 describe("calls into the app's bridge", () => {
-  it("has one member for every bridge method, and the fake bridge offers exactly those methods", () => {
+  it("has one member for every bridge method; the fake bridge offers exactly those and answers through page entries", () => {
     const sorted = (names: readonly string[]) => [...names].sort();
     expect(sorted(bridgeCalls.map(([method]) => method))).toEqual(sorted(androidNoteBridgeMethodNames));
     const win = createFakeNoteWindow();
@@ -102,6 +107,12 @@ describe("calls into the app's bridge", () => {
     expect(sorted(Object.keys(win.AndroidNoteBridge as object))).toEqual(
       sorted(androidNoteBridgeMethodNames),
     );
+    // The fake answers through page entries it names in its source; each must be one the page has.
+    const delivered = [...hostScript("AndroidNoteBridge").matchAll(/deliver\("(\w+)"/g)].map(
+      (match) => match[1],
+    );
+    expect(delivered.length).toBeGreaterThan(0);
+    expect(webNoteBridgeEntryNames).toEqual(expect.arrayContaining(delivered));
   });
 
   it.each(bridgeCalls)("%s is called once by its member", (method, call) => {

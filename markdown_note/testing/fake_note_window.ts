@@ -8,7 +8,8 @@ import type { LogEvent } from "../shell/log_events";
 import type { LogField, LoggerHandlers } from "../shell/logger";
 import type { MediaMetricsStorage } from "../shell/media_metrics";
 
-const hostScript = (name: string) =>
+/// The source of one scripted fake host of e2e/hosts/.
+export const hostScript = (name: string): string =>
   readFileSync(new URL(`../../e2e/hosts/${name}.js`, import.meta.url), "utf8");
 /// The shared recording core, then the fake itself, in the order a page loads them.
 const fakeBridgeSources = [hostScript("host_recorder"), hostScript("AndroidNoteBridge")];
