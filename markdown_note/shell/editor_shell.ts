@@ -1,6 +1,7 @@
 // The controller of the markdown editor page: builds the layout, the body and the title, loads the
 // note once, saves the whole note after every change, applies the host's updates and removes it all
-// again on destroy. It is the only part of the page that calls the host.
+// again on destroy. It and its parts (the session with the save path in shell_session.ts, the body
+// and title wiring, the host subscriptions) are the only part of the page that calls the host.
 
 import type { BodyStateSnapshot } from "./body_view_contract";
 import type { ViewportState } from "./bridge_messages";
