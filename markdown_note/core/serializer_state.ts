@@ -70,8 +70,9 @@ function startsListAfterParagraph(list: Node): boolean {
 const letterOrDigitEnd = /[\p{L}\p{N}]$/u;
 
 /// The state fields that do not change how a top-level block is written: the output itself (a block
-/// reads what came before it only through `tail`, the last two characters), the writer tables and
-/// options (fixed for one serializer), and the offsets that each block sets before it reads them.
+/// reads what came before it only through `tail`, the last two characters, which are empty exactly
+/// when the output is), the writer tables and options (fixed for one serializer), and the offsets
+/// that each block sets before it reads them.
 const OUTSIDE_BLOCK_CONTEXT: ReadonlySet<string> = new Set([
   "nodes",
   "marks",
@@ -492,7 +493,7 @@ export class NoteMarkdownSerializerState extends StateBase {
         this.referenceLastCharacter();
       }
       active.push(add);
-      run.closers.push(close as string);
+      run.closers.push(close);
       this.text(open, false);
       if (open) run.referenceNext = false;
       this.atBlockStart = false;

@@ -1,6 +1,8 @@
 // The markdown editor view: the note body's editor view of the kit behind one object through which
 // the shell reads and changes the body. It stamps change causes, reports markdown after each
 // document change and toolbar snapshots after each state change, and gates editing while read-only.
+// The state its parts share and the transaction path are in body_view_session.ts, the editing and
+// query members in body_view_members.ts.
 import { EditorView } from "prosemirror-view";
 import { createBodyEditorState } from "../core/body_state";
 import type { ChangeCause } from "../core/change_cause";
