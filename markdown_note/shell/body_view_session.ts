@@ -95,6 +95,8 @@ export function broadcast(
   }
 }
 
+/// The viewport rectangle of the selection (or of a card under a long press), for scrolling it into
+/// view; null without a view.
 export function selectionRectOf(session: BodyViewSession): VerticalRect | null {
   const { pmView } = session;
   if (!pmView) return null;

@@ -91,11 +91,13 @@ export function collectAudioRefs(doc: Node): AttachmentRef[] {
   return refs;
 }
 
+/// Renders the meta line under the title (dates, word count) from the fields and the count.
 export function rebuildMetaLine({ layout, fields, wordCount }: ShellSession): void {
   renderNoteMetaItems(layout.noteMeta, buildNoteMetaItems(fields, wordCount));
   if (layout.noteMeta.parentNode !== layout.noteHead) layout.noteHead.appendChild(layout.noteMeta);
 }
 
+/// Counts the words of the body as it stands now.
 export function recountWords(shell: ShellSession): void {
   const state = shell.body?.view?.state;
   shell.wordCount = state ? computeWordCount(state.doc) : 0;
@@ -126,10 +128,12 @@ export function updateEmptyState({ layout, options, lastSnapshot }: ShellSession
   }
 }
 
+/// Shows the fields' title in the title editor when it shows another one.
 export function syncTitle({ title, fields }: ShellSession): void {
   if (title && title.getValue() !== fields.title) title.setValue(fields.title, { external: true });
 }
 
+/// Asks the host for the statuses of every ready recording of the body.
 export function requestAttachmentStatuses(shell: ShellSession): void {
   const state = shell.body?.view?.state;
   shell.stores.attachmentStatuses.requestStatuses(state ? collectAudioRefs(state.doc) : []);
@@ -156,18 +160,21 @@ export function refreshUiTexts(shell: ShellSession): void {
   rebuildMetaLine(shell);
 }
 
+/// Hands the read-only flag to the title, the empty-note action and the body.
 export function applyReadOnly({ title, layout, body, readOnly }: ShellSession): void {
   title?.setReadOnly(readOnly);
   layout.emptyStateAction.disabled = readOnly;
   body?.setReadOnly(readOnly);
 }
 
+/// Highlights `query` in the title and the body; null or undefined clears the highlight.
 export function setSearchHighlight(shell: ShellSession, query: unknown): void {
   shell.searchQuery = query ?? null;
   shell.title?.setSearchHighlight(shell.searchQuery);
   shell.body?.setSearchHighlight(normalizeSearchQuery(shell.searchQuery));
 }
 
+/// Puts the caret at the start of the body, scrolled into view, and focuses the body.
 export function placeCaretAtBodyStart({ body }: ShellSession): void {
   const view = body?.view;
   if (!view) return;
@@ -175,6 +182,7 @@ export function placeCaretAtBodyStart({ body }: ShellSession): void {
   view.focus();
 }
 
+/// Focuses the body unless the shell is read-only, at the end of the note with "document-end".
 export function focusBody({ readOnly, title, body }: ShellSession, cursor?: "document-end"): void {
   if (readOnly) return;
   title?.blur();
@@ -182,6 +190,7 @@ export function focusBody({ readOnly, title, body }: ShellSession, cursor?: "doc
   else body?.focus();
 }
 
+/// Takes the focus out of the title and the body.
 export function blurAll({ title, body }: ShellSession): void {
   title?.blur();
   body?.blur();
