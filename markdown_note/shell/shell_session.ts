@@ -91,7 +91,7 @@ export function collectAudioRefs(doc: Node): AttachmentRef[] {
   return refs;
 }
 
-/// Renders the meta line under the title (dates, word count) from the fields and the count.
+/// Renders the meta line under the title (modified date, word count and the other metadata items).
 export function rebuildMetaLine({ layout, fields, wordCount }: ShellSession): void {
   renderNoteMetaItems(layout.noteMeta, buildNoteMetaItems(fields, wordCount));
   if (layout.noteMeta.parentNode !== layout.noteHead) layout.noteHead.appendChild(layout.noteMeta);
