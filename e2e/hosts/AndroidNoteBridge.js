@@ -38,6 +38,10 @@
 //   omit [method]             leave those methods out (to test presence checks)
 //   throwing [method]         those methods record the call, then throw
 // Every other method records the call and answers nothing.
+//
+// The methods below are exactly `androidNoteBridgeMethodNames` of markdown_note/shell/host_window.ts,
+// and every entry named in a `deliver` call is one of its `webNoteBridgeEntryNames`; the host
+// adapter's tests check both.
 (() => {
   const BRIDGE = "AndroidNoteBridge";
   const edges = { top: 0, bottom: 0, left: 0, right: 0 };

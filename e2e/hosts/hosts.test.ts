@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { androidNoteBridgeMethodNames } from "../../markdown_note/shell/host_window";
 import { HOST_METHODS, HOST_QUERIES } from "../../rich_note/page/bridge";
 import { type HostName, hostCalls, installHost, launch } from "../browser";
 
@@ -23,16 +24,7 @@ const METHODS: Record<HostName, string[]> = {
     stopShowDialog restoreMind showToast onEditMode onViewMode updateMapBtnState updateOverviewBtnState
     updateUndoRedoEnable updateActionBarFloating trackEvent trackEventClick onLog saveLog windowInsets
   `),
-  AndroidNoteBridge: words(`
-    requestNoteData saveNoteData requestInsets writeClipboard requestExternalCardData
-    requestFileCardData requestAudioInsights requestFileInsights requestAttachmentStatuses
-    dispatchExternalCardAction dispatchMediaPlaybackAction onEditorStateChange onViewportStateChange
-    onMarkdownCharLimitExceeded onTitleCharLimitExceeded onAttachmentLimitExceeded
-    onSubNoteLimitExceeded onAudioRemovalBlocked onElementNativeAction dismissNativeElementActionMenu
-    startImageDrag setEphemeralValue getEphemeralValue removeEphemeralValue requestUiStrings
-    requestQuantityString requestUiDirection requestCapabilities requestSpokenDuration onCreateMindNote
-    setGestureScrollLocked finalizeDroppedImages
-  `),
+  AndroidNoteBridge: [...androidNoteBridgeMethodNames],
 };
 const HOSTS = Object.keys(METHODS) as HostName[];
 const BLANK = "http://fakehost/blank.html";

@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { inject } from "vitest";
+import type { WebNoteBridgeEntryName } from "../../markdown_note/shell/host_window";
 import { hostCalls, installHost } from "../browser";
 
 export type HostCall = [string, unknown[]];
@@ -60,7 +61,7 @@ export function clearCalls(page: Page): Promise<void> {
 }
 
 /// Calls an entry of the page's `WebNoteBridge`.
-export function callWebBridge(page: Page, entry: string, value?: unknown): Promise<unknown> {
+export function callWebBridge(page: Page, entry: WebNoteBridgeEntryName, value?: unknown): Promise<unknown> {
   return page.evaluate(
     ([entry, value]) => {
       const bridge = (window as unknown as { WebNoteBridge?: Record<string, (v?: unknown) => unknown> })

@@ -28,6 +28,26 @@ const headingPattern = /^#{1,6}(?:[ \t]|$)/;
 // The tokenizer stops nesting long before this depth; deeper markers are left to it.
 const MAX_DEPTH = 128;
 
+// Character codes the scanner compares with.
+const TAB = 0x09;
+const SPACE = 0x20;
+const NUMBER_SIGN = 0x23; // "#"
+const RIGHT_PARENTHESIS = 0x29;
+const ASTERISK = 0x2a;
+const PLUS_SIGN = 0x2b;
+const HYPHEN = 0x2d;
+const FULL_STOP = 0x2e;
+const DIGIT_ZERO = 0x30;
+const DIGIT_NINE = 0x39;
+const GREATER_THAN = 0x3e; // ">"
+const UNDERSCORE = 0x5f;
+const BACKTICK = 0x60;
+const TILDE = 0x7e;
+const NO_BREAK_SPACE = 0xa0;
+
+/// What `listMarkerLength` gives where no list marker stands.
+const NO_LIST_MARKER = 0;
+
 function isSpaceChar(ch: string | undefined): boolean {
   return ch === " " || ch === "\t";
 }
@@ -37,22 +57,28 @@ function advance(ch: string, col: number): number {
   return ch === "\t" ? col + 4 - (col % 4) : col + 1;
 }
 
-// The column after the last `skipUpToThreeSpaces` that did not give -1.
-let skippedCol = 0;
+/// Where a skip of block indent ended: the offset in the line and its column. One object per scan
+/// is filled again by every skip.
+interface IndentEnd {
+  offset: number;
+  col: number;
+}
 
-/// Offset after up to three columns of spaces (its column in `skippedCol`), or -1 when four or more
-/// follow.
-function skipUpToThreeSpaces(line: string, pos: number, col: number): number {
+/// Skips up to three columns of spaces from `pos` (at column `col`) and puts where it ended into
+/// `end`; false, with `end` untouched, when four or more columns follow (the line is indented code
+/// there).
+function skipUpToThreeSpaces(line: string, pos: number, col: number, end: IndentEnd): boolean {
   let p = pos;
   let c = col;
   while (isSpaceChar(line[p])) {
     const next = advance(line[p], c);
-    if (next - col > 3) return -1;
+    if (next - col > 3) return false;
     c = next;
     p++;
   }
-  skippedCol = c;
-  return p;
+  end.offset = p;
+  end.col = c;
+  return true;
 }
 
 /// True for a heading marker or a thematic break at the start of `text` (checked by its first
@@ -76,24 +102,24 @@ function isBlank(text: string): boolean {
 }
 
 function isDigit(code: number): boolean {
-  return code >= 0x30 && code <= 0x39;
+  return code >= DIGIT_ZERO && code <= DIGIT_NINE;
 }
 
 /// Length of the list marker at `at` in `line`, as `listMarkerPattern` reads it (a bullet, or one to
-/// nine digits and "." or ")", then a space, a tab or the line's end), or 0 without one.
+/// nine digits and "." or ")", then a space, a tab or the line's end), or `NO_LIST_MARKER`.
 function listMarkerLength(line: string, at: number): number {
   const ch = line.charCodeAt(at);
   let end = at + 1;
-  if (ch !== 0x2d && ch !== 0x2b && ch !== 0x2a) {
+  if (ch !== HYPHEN && ch !== PLUS_SIGN && ch !== ASTERISK) {
     let p = at;
     while (p - at < 10 && isDigit(line.charCodeAt(p))) p++;
-    if (p === at || p - at > 9) return 0;
+    if (p === at || p - at > 9) return NO_LIST_MARKER;
     const delimiter = line.charCodeAt(p);
-    if (delimiter !== 0x2e && delimiter !== 0x29) return 0;
+    if (delimiter !== FULL_STOP && delimiter !== RIGHT_PARENTHESIS) return NO_LIST_MARKER;
     end = p + 1;
   }
   const next = line.charCodeAt(end);
-  return end === line.length || next === 0x20 || next === 0x09 ? end - at : 0;
+  return end === line.length || next === SPACE || next === TAB ? end - at : NO_LIST_MARKER;
 }
 
 /// True when `rest` (at up to three spaces of indent) opens a block that ends a lazy paragraph line.
@@ -109,18 +135,18 @@ function interruptsParagraph(rest: string): boolean {
 /// indent: white space, ">", list markers and digits, "#", "`", "~", "_" and the no-break space.
 function mayStartBlockSyntax(code: number): boolean {
   return (
-    code === 0x20 ||
-    code === 0x09 ||
-    code === 0x3e ||
-    code === 0x2d ||
-    code === 0x2b ||
-    code === 0x2a ||
-    (code >= 0x30 && code <= 0x39) ||
-    code === 0x23 ||
-    code === 0x60 ||
-    code === 0x7e ||
-    code === 0x5f ||
-    code === 0xa0
+    code === SPACE ||
+    code === TAB ||
+    code === GREATER_THAN ||
+    code === HYPHEN ||
+    code === PLUS_SIGN ||
+    code === ASTERISK ||
+    isDigit(code) ||
+    code === NUMBER_SIGN ||
+    code === BACKTICK ||
+    code === TILDE ||
+    code === UNDERSCORE ||
+    code === NO_BREAK_SPACE
   );
 }
 
@@ -132,7 +158,7 @@ function startsSiblingItem(stack: readonly Container[], matched: number, rest: s
   if (!leavesItem) return false;
   let at = 0;
   while (at < 3 && rest[at] === " ") at++;
-  return listMarkerLength(rest, at) > 0;
+  return listMarkerLength(rest, at) !== NO_LIST_MARKER;
 }
 
 /// Splits `text` into lines and follows the containers and fences through them.
@@ -142,6 +168,7 @@ export function scanBlockLines(text: string): BlockLine[] {
   const stack: Container[] = [];
   let fence: Fence | null = null;
   let paragraph = false;
+  const indentEnd: IndentEnd = { offset: 0, col: 0 };
 
   for (const line of lines) {
     // Outside fences, an empty line ends a paragraph and the quotes from the outermost on (list
@@ -170,10 +197,9 @@ export function scanBlockLines(text: string): BlockLine[] {
     let matched = 0;
     for (const container of stack) {
       if (container.kind === "quote") {
-        const skip = skipUpToThreeSpaces(line, pos, col);
-        if (skip < 0 || line[skip] !== ">") break;
-        pos = skip + 1;
-        col = skippedCol + 1;
+        if (!skipUpToThreeSpaces(line, pos, col, indentEnd) || line[indentEnd.offset] !== ">") break;
+        pos = indentEnd.offset + 1;
+        col = indentEnd.col + 1;
         if (isSpaceChar(line[pos])) {
           col = advance(line[pos], col);
           pos++;
@@ -210,9 +236,10 @@ export function scanBlockLines(text: string): BlockLine[] {
     }
 
     if (fence) {
-      const skip = skipUpToThreeSpaces(line, pos, col);
+      const skipped = skipUpToThreeSpaces(line, pos, col, indentEnd);
+      const skip = indentEnd.offset;
       // Only a run of the fence's own character closes it.
-      const run = skip >= 0 && line[skip] === fence.char ? /^(`+|~+)[ \t]*$/.exec(line.slice(skip)) : null;
+      const run = skipped && line[skip] === fence.char ? /^(`+|~+)[ \t]*$/.exec(line.slice(skip)) : null;
       if (run && run[1][0] === fence.char && run[1].length >= fence.length) fence = null;
       result.push({ text: line, contentStart: pos, code: true });
       continue;
@@ -220,9 +247,9 @@ export function scanBlockLines(text: string): BlockLine[] {
 
     // New containers opened on this line.
     while (stack.length < MAX_DEPTH) {
-      const skip = skipUpToThreeSpaces(line, pos, col);
-      if (skip < 0) break;
-      const skipCol = skippedCol;
+      if (!skipUpToThreeSpaces(line, pos, col, indentEnd)) break;
+      const skip = indentEnd.offset;
+      const skipCol = indentEnd.col;
       if (line[skip] === ">") {
         pos = skip + 1;
         col = skipCol + 1;
@@ -235,7 +262,7 @@ export function scanBlockLines(text: string): BlockLine[] {
         continue;
       }
       const markerLength = listMarkerLength(line, skip);
-      if (!markerLength) break;
+      if (markerLength === NO_LIST_MARKER) break;
       const lead = line[skip];
       if ((lead === "-" || lead === "*") && thematicBreakPattern.test(line.slice(skip))) break;
       const markerEnd = skip + markerLength;
@@ -264,8 +291,9 @@ export function scanBlockLines(text: string): BlockLine[] {
     }
 
     const content = line.slice(pos);
-    const skip = skipUpToThreeSpaces(line, pos, col);
-    const fenceChar = skip >= 0 ? line[skip] : undefined;
+    const skipped = skipUpToThreeSpaces(line, pos, col, indentEnd);
+    const skip = indentEnd.offset;
+    const fenceChar = skipped ? line[skip] : undefined;
     const open = fenceChar === "`" || fenceChar === "~" ? fenceOpenPattern.exec(line.slice(skip)) : null;
     if (open && !(open[1][0] === "`" && open[2].includes("`"))) {
       fence = { char: open[1][0], length: open[1].length, depth: stack.length };

@@ -1,13 +1,13 @@
 import { EditorState } from "prosemirror-state";
 import { EditorView } from "prosemirror-view";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { uiStringCatalog } from "../shell/ui_string_catalog";
+import { doc, hr, p } from "../testing/test_builders";
+import { createTestUiStrings } from "../testing/ui_string_source";
 import { contentLimitsPlugin } from "./content_limits_plugin";
 import { emptyParagraphA11yPlugin } from "./empty_paragraph_a11y";
 import { horizontalRuleSelectionPlugin } from "./horizontal_rule_selection";
 import { bodyPastePlugin } from "./plugin_placeholders";
 import { markdownNoteSchema } from "./schema";
-import { doc, hr, p } from "./test_builders";
 
 const views: EditorView[] = [];
 
@@ -20,7 +20,6 @@ function mount(state: EditorState): EditorView {
 afterEach(() => {
   for (const view of views.splice(0)) view.destroy();
   document.body.innerHTML = "";
-  uiStringCatalog.reset();
 });
 
 describe("the content limits guard in a view", () => {
@@ -72,34 +71,36 @@ describe("the content limits guard in a view", () => {
 
 describe("empty-paragraph labels in a view", () => {
   it("adds the host's label once it arrives, without a document change", () => {
+    const strings = createTestUiStrings();
     const view = mount(
       EditorState.create({
         schema: markdownNoteSchema,
         doc: doc(p("a"), p()),
-        plugins: [emptyParagraphA11yPlugin()],
+        plugins: [emptyParagraphA11yPlugin(strings)],
       }),
     );
     const empty = () => view.dom.children[1] as HTMLElement;
     expect(empty().getAttribute("data-empty-paragraph-a11y")).toBe("true");
     expect(empty().hasAttribute("aria-label")).toBe(false);
     const before = view.state.doc;
-    uiStringCatalog.setOverrides({ wv_note_editor_empty_paragraph_aria_label: "Empty line" });
+    strings.set({ wv_note_editor_empty_paragraph_aria_label: "Empty line" });
     expect(empty().getAttribute("aria-label")).toBe("Empty line");
     expect(view.state.doc).toBe(before);
   });
 
   it("stops listening when the view goes", () => {
+    const strings = createTestUiStrings();
     const view = mount(
       EditorState.create({
         schema: markdownNoteSchema,
         doc: doc(p()),
-        plugins: [emptyParagraphA11yPlugin()],
+        plugins: [emptyParagraphA11yPlugin(strings)],
       }),
     );
+    expect(strings.listenerCount()).toBe(1);
     view.destroy();
-    expect(() =>
-      uiStringCatalog.setOverrides({ wv_note_editor_empty_paragraph_aria_label: "x" }),
-    ).not.toThrow();
+    expect(strings.listenerCount()).toBe(0);
+    expect(() => strings.set({ wv_note_editor_empty_paragraph_aria_label: "x" })).not.toThrow();
   });
 });
 

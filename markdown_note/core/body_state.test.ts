@@ -3,18 +3,17 @@ import { GapCursor } from "prosemirror-gapcursor";
 import type { Node } from "prosemirror-model";
 import { EditorState, NodeSelection, type Plugin, TextSelection } from "prosemirror-state";
 import type { DecorationSet } from "prosemirror-view";
-import { afterEach, describe, expect, it } from "vitest";
-import { uiStringCatalog } from "../shell/ui_string_catalog";
+import { describe, expect, it } from "vitest";
+import { stateOf } from "../testing/body_test_helpers";
+import { doc, external, hr, img, li, p, table, td, tr, ul } from "../testing/test_builders";
 import { bodyKeyChains, selectTableBeforeEmptyBlock } from "./body_keymap";
 import { createBodyEditorState, initialBodySelection, normalizeDocument } from "./body_state";
-import { stateOf } from "./body_test_helpers";
 import { createEditorPlugins } from "./editor_plugins";
 import { emptyParagraphA11yPlugin, emptyParagraphDecorations } from "./empty_paragraph_a11y";
 import { horizontalRuleSelectionPlugin } from "./horizontal_rule_selection";
 import { readOnlyGuardPlugin } from "./read_only_guard";
 import { markdownNoteSchema } from "./schema";
 import { moveCaretOffAnchor, normalizeSelectionAnchors } from "./selection_anchors";
-import { doc, external, hr, img, li, p, table, td, tr, ul } from "./test_builders";
 
 const image = () => img({ src: "https://app.scriva.invalid/image/a" });
 const card = () => external("https://app.scriva.invalid/external/checklist/1", "checklist", "1");
@@ -147,7 +146,6 @@ describe("horizontal-rule selection", () => {
 });
 
 describe("empty-paragraph labels", () => {
-  afterEach(() => uiStringCatalog.reset());
   it("marks empty paragraphs but not anchors, with a label only when one is known", () => {
     const document = doc(anchor(), p(image()), p(), p("a"), ul(li(p())));
     const unlabelled = emptyParagraphDecorations(document, "  ").find();
@@ -155,8 +153,7 @@ describe("empty-paragraph labels", () => {
     expect((unlabelled[0] as unknown as { type: { attrs: object } }).type.attrs).toEqual({
       "data-empty-paragraph-a11y": "true",
     });
-    uiStringCatalog.setOverrides({ wv_note_editor_empty_paragraph_aria_label: "Empty line" });
-    const labelled = emptyParagraphDecorations(document).find();
+    const labelled = emptyParagraphDecorations(document, "Empty line").find();
     expect((labelled[0] as unknown as { type: { attrs: object } }).type.attrs).toEqual({
       "data-empty-paragraph-a11y": "true",
       "aria-label": "Empty line",

@@ -1,5 +1,6 @@
 import { EditorState, TextSelection } from "prosemirror-state";
 import { describe, expect, it, vi } from "vitest";
+import { blockquote, br, doc, li, ol, p, ul } from "../testing/test_builders";
 import { createGestureScrollLock } from "./gesture_scroll_lock";
 import { formatListMarker, orderedListMarkerDecorations } from "./ordered_list_markers";
 import { paragraphDirectionPlugin, SET_COMPOSING_META } from "./paragraph_direction";
@@ -9,7 +10,6 @@ import {
   normalizeSearchQuery,
   searchHighlightPlugin,
 } from "./search_highlight";
-import { blockquote, br, doc, li, ol, p, ul } from "./test_builders";
 
 describe("ordered-list markers", () => {
   it.each([

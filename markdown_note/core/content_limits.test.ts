@@ -1,6 +1,7 @@
 import type { Node } from "prosemirror-model";
 import { EditorState, type Transaction } from "prosemirror-state";
 import { describe, expect, it, vi } from "vitest";
+import { doc, external, img, li, p, table, td, tr, ul } from "../testing/test_builders";
 import {
   checkContentLimits,
   countAttachments,
@@ -13,7 +14,6 @@ import {
 import { type ContentLimitHooks, contentLimitsPlugin, deriveChangeCause } from "./content_limits_plugin";
 import { readOnlyGuardPlugin } from "./read_only_guard";
 import { markdownNoteSchema } from "./schema";
-import { doc, external, img, li, p, table, td, tr, ul } from "./test_builders";
 
 const image = (id = "a") => img({ src: `https://app.scriva.invalid/image/${id}` });
 const card = (type: string, id: string) =>

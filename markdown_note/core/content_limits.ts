@@ -1,7 +1,6 @@
 // The three hard limits of the note body (stored markdown length, attachments, sub-notes), their
 // measures and the check of one change against them.
 import type { Node } from "prosemirror-model";
-import { LEGACY_BUILD } from "./build_flags";
 import { serializeMarkdownReusingBlocks } from "./markdown_serializer";
 import { splitImageParagraphs } from "./standalone_images";
 import { ensureTrailingParagraph } from "./trailing_paragraph";
@@ -28,7 +27,7 @@ export interface ContentLimitViolation extends ContentLimitReport {
   kind: ContentLimitKind;
 }
 
-/// Options of the markdown measure; `legacy` defaults to the build flag.
+/// Options of the markdown measure; `legacy` is off by default.
 export interface MeasureOptions {
   legacy?: boolean;
 }
@@ -52,7 +51,7 @@ const measured = new WeakMap<Node, number>();
 /// and the image split have run (the legacy build measures the document as it is). Remembered per
 /// document object, so the document before a change, measured when it was made, costs nothing.
 export function measureMarkdownLength(doc: Node, options: MeasureOptions = {}): number {
-  if (options.legacy ?? LEGACY_BUILD) return serializeMarkdownCached(doc).length;
+  if (options.legacy === true) return serializeMarkdownCached(doc).length;
   let length = measured.get(doc);
   if (length === undefined) {
     length = serializeMarkdownCached(splitImageParagraphs(ensureTrailingParagraph(doc))).length;

@@ -7,10 +7,9 @@ import { inputRules } from "prosemirror-inputrules";
 import { keymap } from "prosemirror-keymap";
 import type { Plugin } from "prosemirror-state";
 import { bodyKeymap } from "./body_keymap";
-import { LEGACY_BUILD } from "./build_flags";
 import type { ContentLimitReport } from "./content_limits";
 import { contentLimitsPlugin, type SuspiciousDeletionReport } from "./content_limits_plugin";
-import { emptyParagraphA11yPlugin } from "./empty_paragraph_a11y";
+import { emptyParagraphA11yPlugin, type UiStringSource } from "./empty_paragraph_a11y";
 import type { GestureScrollLock } from "./gesture_scroll_lock";
 import { horizontalRuleSelectionPlugin } from "./horizontal_rule_selection";
 import { orderedListMarkerPlugin } from "./ordered_list_markers";
@@ -65,7 +64,9 @@ export interface EditorPluginOptions {
   getVisibleViewportRect?: () => { top: number; bottom: number } | null | undefined;
   gestureScrollLock?: GestureScrollLock;
   onDropInsert?: (drop: ExternalDrop) => boolean;
-  /// Builds the legacy page's list; defaults to the build flag.
+  /// The page's UI texts, for the labels of empty paragraphs.
+  uiStrings?: UiStringSource;
+  /// Builds the legacy page's list; off by default.
   legacy?: boolean;
 }
 
@@ -79,7 +80,7 @@ export function createEditorPlugins(
   onStateChange?: ToolbarStateCallback | null,
   options: EditorPluginOptions = {},
 ): Plugin[] {
-  const legacy = options.legacy ?? LEGACY_BUILD;
+  const legacy = options.legacy === true;
   const current = (plugin: () => Plugin) => (legacy ? [] : [plugin()]);
   const plugins: Plugin[] = [
     history(),
@@ -97,7 +98,7 @@ export function createEditorPlugins(
     pendingAudioGuardPlugin({ onAudioRemovalBlocked: options.onAudioRemovalBlocked }),
     linkInteractionPlugin({ onElementAction: options.onElementAction }),
     horizontalRuleSelectionPlugin(),
-    emptyParagraphA11yPlugin(),
+    emptyParagraphA11yPlugin(options.uiStrings),
     cardSelectionPlugin(),
     orderedListMarkerPlugin(),
     selectionAnchorPlugin(),

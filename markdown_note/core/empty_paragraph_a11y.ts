@@ -1,15 +1,26 @@
 // Accessibility labels of empty paragraphs: a screen reader announces an empty line by the host's
-// label text instead of saying nothing.
+// label text instead of saying nothing. The texts come from the page, which passes its UI string
+// catalog in; without one the paragraphs are marked but carry no label.
 import type { Node } from "prosemirror-model";
 import { Plugin, type Transaction } from "prosemirror-state";
 import { Decoration, DecorationSet } from "prosemirror-view";
-import { resolveUiString, subscribeUiStringChanges } from "../shell/ui_string_catalog";
 import { replacedRanges } from "./replaced_ranges";
 
 /// Transaction meta that rebuilds the labels without a document change.
 export const EMPTY_PARAGRAPH_A11Y_REFRESH_META = "emptyParagraphA11yRefresh";
 /// UI string key of the label.
 export const EMPTY_PARAGRAPH_LABEL_KEY = "wv_note_editor_empty_paragraph_aria_label";
+
+/// Where the labels read their text and learn that the texts changed; the page's UI string catalog
+/// has both members.
+export interface UiStringSource {
+  /// The text of `key`; the empty text when none is known.
+  resolve(key: string): string;
+  /// Calls `listener` after every change of the texts; returns the function that stops it.
+  subscribe(listener: () => void): () => void;
+}
+
+const noUiStrings: UiStringSource = { resolve: () => "", subscribe: () => () => {} };
 
 function labelAttrs(label: string): Record<string, string> {
   const attrs: Record<string, string> = { "data-empty-paragraph-a11y": "true" };
@@ -31,18 +42,15 @@ function labelsBetween(doc: Node, from: number, to: number, attrs: Record<string
 }
 
 /// The label decorations of every empty paragraph that is not a selection anchor.
-export function emptyParagraphDecorations(
-  doc: Node,
-  label = resolveUiString(EMPTY_PARAGRAPH_LABEL_KEY),
-): DecorationSet {
+export function emptyParagraphDecorations(doc: Node, label = ""): DecorationSet {
   return DecorationSet.create(doc, labelsBetween(doc, 0, doc.content.size, labelAttrs(label)));
 }
 
 /// The label set after a document change: mapped, then relabelled around every replaced range
 /// (the whole block that holds a range is looked at again).
-function updateLabels(set: DecorationSet, tr: Transaction): DecorationSet {
+function updateLabels(set: DecorationSet, tr: Transaction, label: string): DecorationSet {
   const { doc } = tr;
-  const attrs = labelAttrs(resolveUiString(EMPTY_PARAGRAPH_LABEL_KEY));
+  const attrs = labelAttrs(label);
   let next = set.map(tr.mapping, doc);
   for (const [rawFrom, rawTo] of replacedRanges(tr.mapping.maps)) {
     const from = Math.max(0, Math.min(rawFrom, doc.content.size));
@@ -57,14 +65,16 @@ function updateLabels(set: DecorationSet, tr: Transaction): DecorationSet {
   return next;
 }
 
-/// Labels empty paragraphs and relabels them whenever the host delivers new UI strings.
-export function emptyParagraphA11yPlugin(): Plugin<DecorationSet> {
+/// Labels empty paragraphs with the text of `strings` and relabels them whenever those texts change.
+export function emptyParagraphA11yPlugin(strings: UiStringSource = noUiStrings): Plugin<DecorationSet> {
+  const label = () => strings.resolve(EMPTY_PARAGRAPH_LABEL_KEY);
   const plugin: Plugin<DecorationSet> = new Plugin<DecorationSet>({
     state: {
-      init: (_config, state) => emptyParagraphDecorations(state.doc),
+      init: (_config, state) => emptyParagraphDecorations(state.doc, label()),
       apply(tr, set) {
-        if (tr.getMeta(EMPTY_PARAGRAPH_A11Y_REFRESH_META) === true) return emptyParagraphDecorations(tr.doc);
-        if (tr.docChanged) return updateLabels(set, tr);
+        if (tr.getMeta(EMPTY_PARAGRAPH_A11Y_REFRESH_META) === true)
+          return emptyParagraphDecorations(tr.doc, label());
+        if (tr.docChanged) return updateLabels(set, tr, label());
         return set.map(tr.mapping, tr.doc);
       },
     },
@@ -72,7 +82,7 @@ export function emptyParagraphA11yPlugin(): Plugin<DecorationSet> {
       decorations: (state) => plugin.getState(state),
     },
     view(view) {
-      const unsubscribe = subscribeUiStringChanges(() => {
+      const unsubscribe = strings.subscribe(() => {
         view.dispatch(
           view.state.tr.setMeta(EMPTY_PARAGRAPH_A11Y_REFRESH_META, true).setMeta("addToHistory", false),
         );

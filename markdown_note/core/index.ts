@@ -3,7 +3,6 @@ export * from "./attribute_values";
 // The body editor: toolbar state, command routines, plugin list and body state.
 export * from "./body_keymap";
 export * from "./body_state";
-export { LEGACY_BUILD } from "./build_flags";
 export * from "./card_blocks";
 export * from "./card_paragraphs";
 export * from "./change_cause";

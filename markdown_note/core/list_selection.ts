@@ -3,7 +3,6 @@
 import type { Node } from "prosemirror-model";
 import { liftListItem, wrapInList } from "prosemirror-schema-list";
 import { EditorState, TextSelection } from "prosemirror-state";
-import { LEGACY_BUILD } from "./build_flags";
 import {
   canWrapSelectionInList,
   findAncestorDepth,
@@ -51,7 +50,7 @@ export interface ListTogglePlan {
   checked?: boolean | null;
 }
 
-/// Options of the list queries; `legacy` defaults to the build flag.
+/// Options of the list queries; `legacy` is off by default.
 export interface ListQueryOptions {
   legacy?: boolean;
 }
@@ -218,7 +217,7 @@ export function planListToggle(
   target: ListToggleTarget,
   options: ListQueryOptions = {},
 ): ListTogglePlan {
-  const legacy = options.legacy ?? LEGACY_BUILD;
+  const legacy = options.legacy === true;
   const current = currentListType(state, legacy);
   const wrapIn = target === "number" ? "number" : "bullet";
   const checkedForTarget = target === "check" ? { checked: false } : {};

@@ -25,7 +25,7 @@ function taskBox(item: Node): string {
 
 /// True when the lists of `node`'s kind just before it, back to the first other block, are odd in
 /// number: such a list takes the other marker, so that it does not merge with the one before.
-function takesOtherMarker(node: Node, parent: Node, index: number): boolean {
+export function takesOtherMarker(node: Node, parent: Node, index: number): boolean {
   let before = 0;
   for (let i = index - 1; i >= 0 && parent.child(i).type === node.type; i--) before++;
   return before % 2 !== 0;

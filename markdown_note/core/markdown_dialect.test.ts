@@ -1,7 +1,5 @@
 import type { Node } from "prosemirror-model";
 import { describe, expect, it } from "vitest";
-import { serializeMarkdown } from "./markdown_serializer";
-import { parseMarkdown } from "./parse_markdown";
 import {
   audio,
   blockquote,
@@ -30,7 +28,9 @@ import {
   ul,
   underline,
   withoutDirections,
-} from "./test_builders";
+} from "../testing/test_builders";
+import { serializeMarkdown } from "./markdown_serializer";
+import { parseMarkdown } from "./parse_markdown";
 
 const O = "https://app.scriva.invalid/";
 const NB = "\u00a0";

@@ -1,12 +1,6 @@
 // What is saved reads back as what was shown: each case here once lost or changed content.
 import type { Node } from "prosemirror-model";
 import { describe, expect, it } from "vitest";
-import { buildEmbedSrc, parseImageIdFromSrc } from "./embed_src";
-import { toUpperRoman } from "./list_numbering";
-import { serializeMarkdown } from "./markdown_serializer";
-import { parseMarkdown } from "./parse_markdown";
-import { serializePlainTextClipboard } from "./plain_text";
-import { markdownNoteSchema } from "./schema";
 import {
   audio,
   blockquote,
@@ -26,7 +20,13 @@ import {
   tr,
   ul,
   withoutDirections,
-} from "./test_builders";
+} from "../testing/test_builders";
+import { buildEmbedSrc, parseImageIdFromSrc } from "./embed_src";
+import { toUpperRoman } from "./list_numbering";
+import { serializeMarkdown } from "./markdown_serializer";
+import { parseMarkdown } from "./parse_markdown";
+import { serializePlainTextClipboard } from "./plain_text";
+import { markdownNoteSchema } from "./schema";
 
 function roundTrip(d: Node): { markdown: string; reread: Node } {
   const markdown = serializeMarkdown(d);

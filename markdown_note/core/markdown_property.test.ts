@@ -3,12 +3,12 @@ import { writeFileSync } from "node:fs";
 import fc from "fast-check";
 import { Mark, type Node } from "prosemirror-model";
 import { describe, expect, it } from "vitest";
+import { withoutDirections } from "../testing/test_builders";
 import { buildEmbedSrc } from "./embed_src";
 import { serializeMarkdown } from "./markdown_serializer";
 import { normalizeInline } from "./node_rewrite";
 import { parseMarkdown } from "./parse_markdown";
 import { markdownNoteSchema as schema } from "./schema";
-import { withoutDirections } from "./test_builders";
 
 // Markdown punctuation in plenty; no "." ":" "@" "/" (a bare address would become a link) and no line
 // feeds (text holds none).

@@ -4,9 +4,6 @@ import fc from "fast-check";
 import type { Node } from "prosemirror-model";
 import { EditorState, TextSelection } from "prosemirror-state";
 import { describe, expect, it } from "vitest";
-import { serializeMarkdown, serializeMarkdownReusingBlocks } from "./markdown_serializer";
-import { parseMarkdown } from "./parse_markdown";
-import { markdownNoteSchema as schema } from "./schema";
 import {
   audio,
   blockquote,
@@ -23,7 +20,15 @@ import {
   td,
   tr,
   ul,
-} from "./test_builders";
+} from "../testing/test_builders";
+import {
+  noteMarkdownSerializer,
+  serializeMarkdown,
+  serializeMarkdownReusingBlocks,
+} from "./markdown_serializer";
+import { parseMarkdown } from "./parse_markdown";
+import { markdownNoteSchema as schema } from "./schema";
+import { NoteMarkdownSerializerState } from "./serializer_state";
 
 const blockPool: Node[] = [
   p("plain text"),
@@ -156,5 +161,19 @@ describe("serializeMarkdownReusingBlocks", () => {
     ];
     for (const document of docs)
       expect(serializeMarkdownReusingBlocks(document)).toBe(serializeMarkdown(document));
+  });
+
+  it("keys blocks by every field of the state, which no writer can add to", () => {
+    const state = new NoteMarkdownSerializerState(
+      noteMarkdownSerializer.nodes,
+      noteMarkdownSerializer.marks,
+      {},
+    );
+    const before = state.blockContextKey();
+    state.inTightList = true;
+    expect(state.blockContextKey()).not.toBe(before);
+    expect(() => {
+      (state as unknown as Record<string, unknown>).lastHeading = "x";
+    }).toThrow(TypeError);
   });
 });

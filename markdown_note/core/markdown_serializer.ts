@@ -2,7 +2,7 @@
 import { MarkdownSerializer } from "prosemirror-markdown";
 import type { Node } from "prosemirror-model";
 import { noteMarkWriters } from "./mark_writers";
-import { noteNodeWriters } from "./node_writers";
+import { neighbourKey, noteNodeWriters } from "./node_writers";
 import { markdownNoteSchema } from "./schema";
 import { NoteMarkdownSerializerState, type NoteSerializerOptions } from "./serializer_state";
 
@@ -42,41 +42,40 @@ interface WrittenBlock {
 
 const writtenBlocks = new WeakMap<Node, Map<string, WrittenBlock>>();
 
-/// The neighbours a top-level block's writer reads: a list looks back at the run of lists of its
-/// kind before it, an empty paragraph at whether it is alone in the document.
-function neighbourKey(doc: Node, index: number): string {
-  const node = doc.child(index);
-  let run = 0;
-  if (node.type.name === "bullet_list" || node.type.name === "ordered_list") {
-    for (let i = index - 1; i >= 0 && doc.child(i).type === node.type; i--) run++;
-  }
-  return `${run % 2}|${doc.childCount > 1}`;
+/// The one key under which the text of top-level block `index` is kept: the state the block starts
+/// in and what its writer reads of its neighbours; null when the block is not to be reused.
+function writtenBlockKey(state: NoteMarkdownSerializerState, doc: Node, index: number): string | null {
+  const context = state.blockContextKey();
+  return context === null ? null : `${context}|${neighbourKey(doc, index)}`;
 }
 
 /// `serializeMarkdown` that reuses the text of every top-level block written before in the same
 /// context (the state the writer leaves between blocks, and the neighbours the block's writer
 /// reads). A change shares its untouched blocks with the document before it, so writing the
 /// document after a keystroke writes one block afresh. A block whose writing rewrote text before
-/// its own is not remembered.
+/// its own, or changed a state field that replaying would not set again, is not remembered.
 export function serializeMarkdownReusingBlocks(doc: Node): string {
   const serializer = noteMarkdownSerializer;
   const state = new NoteMarkdownSerializerState(serializer.nodes, serializer.marks, {
     ...serializer.options,
   });
   doc.forEach((block, _offset, index) => {
-    const key = `${state.contextKey()}|${neighbourKey(doc, index)}`;
+    const key = writtenBlockKey(state, doc, index);
     let known = writtenBlocks.get(block);
-    const written = known?.get(key);
+    const written = key === null ? undefined : known?.get(key);
     if (written) {
       state.replay(written.text, written.closed === "self" ? block : state.closed);
       return;
     }
     const start = state.out.length;
     const closedBefore = state.closed;
+    const carriedBefore = key === null ? null : state.carriedContextKey();
     state.rewrittenFrom = Number.POSITIVE_INFINITY;
     state.render(block, doc, index);
     const closed = state.closed === block ? "self" : state.closed === closedBefore ? "kept" : null;
-    if (closed === null || state.rewrittenFrom < start) return;
+    if (key === null || closed === null || state.rewrittenFrom < start) return;
+    // Replaying sets only the text and the closed block; the rest must be as the block found it.
+    if (carriedBefore === null || state.carriedContextKey() !== carriedBefore) return;
     if (!known) {
       known = new Map();
       writtenBlocks.set(block, known);

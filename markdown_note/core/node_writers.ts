@@ -5,7 +5,7 @@ import { closeTag, openTag } from "./align_tags";
 import { clampIndent, normalizeAlign } from "./attribute_values";
 import { isCardAddress, setImageSrcDisplaySize } from "./embed_src";
 import { EMPTY_PARAGRAPH_MARKER, NO_BREAK_SPACE, WORD_JOINER } from "./invisible_chars";
-import { writeBulletList, writeOrderedList } from "./list_writers";
+import { takesOtherMarker, writeBulletList, writeOrderedList } from "./list_writers";
 import { escapeNoteText, linkDestination, linkTitle } from "./markdown_escape";
 import type { NoteMarkdownSerializerState } from "./serializer_state";
 import { writeTable } from "./table_writer";
@@ -139,6 +139,24 @@ function horizontalRule(state: NoteMarkdownSerializerState, node: Node, parent: 
 function card(state: NoteMarkdownSerializerState, node: Node): void {
   state.write(`[](${linkDestination(String(node.attrs.src ?? ""))})`);
   state.closeBlock(node);
+}
+
+/// What the writer of top-level block `index` reads of the blocks around it, as a key: the very tests
+/// the writers make (a list whether it takes the other marker, a paragraph whether it is left out
+/// as an empty lead or keeps the empty-paragraph marker). The writer's block cache keys by this, so
+/// a writer that starts to read more of its neighbours adds its test here. (A rule's choice between
+/// "---" and "___" reads only the parent's type, which is the document at the top.)
+export function neighbourKey(doc: Node, index: number): string {
+  const block = doc.child(index);
+  switch (block.type.name) {
+    case "bullet_list":
+    case "ordered_list":
+      return takesOtherMarker(block, doc, index) ? "1" : "0";
+    case "paragraph":
+      return `${+leavesEmptyLead(doc, index)}${+keepsEmptyMarker(doc)}`;
+    default:
+      return "";
+  }
 }
 
 /// The node writers; `writeCellParagraph` writes a table cell's content as a one-paragraph note.

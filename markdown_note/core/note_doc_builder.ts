@@ -32,7 +32,7 @@ interface Frame {
 const { nodes } = markdownNoteSchema;
 // Finished blocks of equal attributes share one attribute object: the node is a copy of a template,
 // so the type does not compute the attributes again for every block. `key` is a number that the
-// values give one to one (see `valueIndex`); a block whose values have none is made directly.
+// values give one to one (see `templateKey`); a block whose values have none is made directly.
 const templates = new Map<NodeType, Map<number, Node>>();
 
 const DIRECTIONS: readonly unknown[] = [null, "ltr", "rtl"];
@@ -43,6 +43,15 @@ const TASK_STATES: readonly unknown[] = [null, false, true];
 function valueIndex(values: readonly unknown[], value: unknown): number {
   return values.indexOf(value);
 }
+
+/// The template key `key` extended by one more value, at place `index` among `count` possible ones:
+/// every combination of places gives its own number, and a value without a place (-1) anywhere gives
+/// -1 (no template).
+function templateKey(key: number, index: number, count: number): number {
+  return key < 0 || index < 0 ? -1 : key * count + index;
+}
+
+const BOOLEAN_COUNT = 2;
 
 function fromTemplate(type: NodeType, key: number, attrs: Attrs, content: Fragment): Node {
   if (key < 0) return type.create(attrs, content);
@@ -175,7 +184,7 @@ export class NoteDocBuilder {
       const tight = frame.attrs?.tight === true;
       const attrs = type === nodes.bullet_list ? { tight } : { order, tight };
       // A start number the list keeps as written is a whole number from 0 up.
-      const key = Number.isSafeInteger(order) && order >= 0 ? order * 2 + (tight ? 1 : 0) : -1;
+      const key = Number.isSafeInteger(order) ? templateKey(order, tight ? 1 : 0, BOOLEAN_COUNT) : -1;
       this.push(parent, finished(type, key, attrs, Fragment.fromArray(frame.content)));
     } else if (type === nodes.table || type === nodes.table_row) {
       this.push(parent, finished(type, 0, {}, Fragment.fromArray(frame.content)));
@@ -257,8 +266,8 @@ export class NoteDocBuilder {
     const dir = contentDirection(frame.type, fragment) ?? null;
     const isHeader = frame.attrs?.isHeader === true;
     const align = (frame.attrs?.align as string | null | undefined) ?? null;
-    const alignIndex = valueIndex(CELL_ALIGNS, align);
-    const key = alignIndex < 0 ? -1 : ((isHeader ? 4 : 0) + alignIndex) * 3 + valueIndex(DIRECTIONS, dir);
+    const alignKey = templateKey(isHeader ? 1 : 0, valueIndex(CELL_ALIGNS, align), CELL_ALIGNS.length);
+    const key = templateKey(alignKey, valueIndex(DIRECTIONS, dir), DIRECTIONS.length);
     return fromTemplate(frame.type, key, { isHeader, align, dir }, fragment);
   }
 
@@ -268,7 +277,11 @@ export class NoteDocBuilder {
       const fragment = Fragment.fromArray(frame.content);
       const dir = contentDirection(frame.type, fragment) ?? null;
       const checked = frame.checked;
-      const key = valueIndex(TASK_STATES, checked) * 3 + valueIndex(DIRECTIONS, dir);
+      const key = templateKey(
+        valueIndex(TASK_STATES, checked),
+        valueIndex(DIRECTIONS, dir),
+        DIRECTIONS.length,
+      );
       return finished(frame.type, key, { checked, dir }, fragment);
     }
     const made = frame.type.createAndFill(frame.attrs, frame.content);

@@ -6,9 +6,9 @@ import { liftListItem, sinkListItem, wrapInList } from "prosemirror-schema-list"
 import { EditorState, TextSelection, type Transaction } from "prosemirror-state";
 import type { DecorationSet } from "prosemirror-view";
 import { describe, expect, it } from "vitest";
+import { blockquote, doc, li, ol, p, ul } from "../testing/test_builders";
 import { orderedListMarkerDecorations, orderedListMarkerPlugin } from "./ordered_list_markers";
 import { markdownNoteSchema as schema } from "./schema";
-import { blockquote, doc, li, ol, p, ul } from "./test_builders";
 
 const start = doc(
   p("intro"),

@@ -1,7 +1,5 @@
 import type { Node } from "prosemirror-model";
 import { describe, expect, it } from "vitest";
-import { formatListNumber, toLowerAlpha } from "./list_numbering";
-import { type PlainTextLabelKey, serializePlainTextClipboard } from "./plain_text";
 import {
   audio,
   blockquote,
@@ -19,7 +17,9 @@ import {
   td,
   tr,
   ul,
-} from "./test_builders";
+} from "../testing/test_builders";
+import { formatListNumber, toLowerAlpha } from "./list_numbering";
+import { type PlainTextLabelKey, serializePlainTextClipboard } from "./plain_text";
 
 const labels: Record<PlainTextLabelKey, string> = {
   wv_note_editor_render_horizontal_rule_plain_text: "[rule]",

@@ -1,6 +1,5 @@
 import { type Attrs, DOMParser, DOMSerializer, type Node } from "prosemirror-model";
 import { describe, expect, it } from "vitest";
-import { markdownNoteSchema as schema } from "./schema";
 import {
   audio,
   blockquote,
@@ -17,7 +16,8 @@ import {
   th,
   tr,
   ul,
-} from "./test_builders";
+} from "../testing/test_builders";
+import { markdownNoteSchema as schema } from "./schema";
 
 const parser = DOMParser.fromSchema(schema);
 const serializer = DOMSerializer.fromSchema(schema);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { doc, highlight, p, strong } from "../testing/test_builders";
 import { makeSelectionMarker, splitMarkdownAtSelection } from "./selection_split";
-import { doc, highlight, p, strong } from "./test_builders";
 
 describe("splitMarkdownAtSelection", () => {
   const note = doc(p("hello ", ...strong("bold"), " world"));

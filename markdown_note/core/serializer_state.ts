@@ -2,7 +2,7 @@
 // writing (mark order, underscores where asterisk runs would be ambiguous, character references
 // where a delimiter would otherwise glue to a letter) and position-aware escaping.
 import { MarkdownSerializerState as LayerState } from "prosemirror-markdown";
-import type { Mark, Node } from "prosemirror-model";
+import { type Mark, Node } from "prosemirror-model";
 import { orderedListStart } from "./attribute_values";
 import { orderMarksForSerialization } from "./mark_order";
 import { escapeNoteText, referenceFirstCharacter } from "./markdown_escape";
@@ -69,6 +69,112 @@ function startsListAfterParagraph(list: Node): boolean {
 
 const letterOrDigitEnd = /[\p{L}\p{N}]$/u;
 
+/// The state fields that do not change how a top-level block is written: the output itself (a block
+/// reads what came before it only through `tail`, the last two characters, which are empty exactly
+/// when the output is), the writer tables and options (fixed for one serializer), and the offsets
+/// that each block sets before it reads them.
+const OUTSIDE_BLOCK_CONTEXT: ReadonlySet<string> = new Set([
+  "nodes",
+  "marks",
+  "options",
+  "out",
+  "inlineStart",
+  "rewrittenFrom",
+]);
+
+/// Fields replay sets itself: it appends the text (and so the tail) and names the block closed.
+const REPLAYED_FIELDS: ReadonlySet<string> = new Set(["tail", "closed"]);
+
+interface ContextFields {
+  readonly all: readonly string[];
+  readonly carried: readonly string[];
+}
+
+let contextFields: ContextFields | undefined;
+
+/// The context fields of the state class, in the order the state has them; taken once from the
+/// first state made (every state has the same fields, and a sealed state gains none).
+function contextFieldsOf(state: object): ContextFields {
+  if (!contextFields) {
+    const all = Object.keys(state).filter((field) => !OUTSIDE_BLOCK_CONTEXT.has(field));
+    contextFields = { all, carried: all.filter((field) => !REPLAYED_FIELDS.has(field)) };
+  }
+  return contextFields;
+}
+
+/// One state value as a part of a block context key, or null for a value no part spells. Every part
+/// ends where it can be told apart from the next one.
+function contextKeyPart(value: unknown): string | null {
+  switch (typeof value) {
+    case "boolean":
+      return value ? "1" : "0";
+    case "undefined":
+      return "u";
+    case "number":
+      return `#${value};`;
+    case "string":
+      // The length in front keeps the key unambiguous.
+      return `${value.length}:${value}`;
+    case "object":
+      if (value === null) return "n";
+      // The block closed last: the writers look at whether there is one and at its type.
+      if (value instanceof Node) return `N${value.type.name};`;
+      return null;
+    default:
+      return null;
+  }
+}
+
+/// The state of one `renderInline` call: its parent, the open marks with the closing strings saved
+/// when each opened, white space expelled from the end of the previous child, and whether the next
+/// letter must be written as a character reference.
+interface InlineRun {
+  readonly parent: Node;
+  readonly active: Mark[];
+  readonly closers: (string | undefined)[];
+  trailing: string;
+  referenceNext: boolean;
+}
+
+/// The kit's reordering of mixable marks (such as em and strong, which markdown may open and close in
+/// either order): a mark that is already open moves to its place in the open stack, so it stays
+/// open. Only the first `len` marks take part; the rest keep their place at the end.
+function reorderMixableMarks(
+  marks: readonly Mark[],
+  len: number,
+  active: readonly Mark[],
+  getMark: (name: string) => any,
+): readonly Mark[] {
+  let ordered = [...marks];
+  outer: for (let i = 0; i < len; i++) {
+    const mark = ordered[i];
+    if (!getMark(mark.type.name).mixable) break;
+    for (let j = 0; j < active.length; j++) {
+      const other = active[j];
+      if (!getMark(other.type.name).mixable) break;
+      if (mark.eq(other)) {
+        if (i > j) {
+          ordered = ordered
+            .slice(0, j)
+            .concat(mark)
+            .concat(ordered.slice(j, i))
+            .concat(ordered.slice(i + 1, len))
+            .concat(ordered.slice(len));
+        } else if (j > i) {
+          ordered = ordered
+            .slice(0, i)
+            .concat(ordered.slice(i + 1, j))
+            .concat(mark)
+            .concat(ordered.slice(j, len))
+            .concat(ordered.slice(len));
+        }
+        continue outer;
+      }
+    }
+  }
+  return ordered;
+}
+
 /// The layer's serializer state, with inline writing and escaping of the note dialect.
 export class NoteMarkdownSerializerState extends StateBase {
   declare out: string;
@@ -111,14 +217,36 @@ export class NoteMarkdownSerializerState extends StateBase {
     this.rewrittenFrom = Math.min(this.rewrittenFrom, from);
   }
 
-  /// The flags and strings that decide how a top-level block is written, apart from the block and
-  /// its neighbours.
-  contextKey(): string {
-    const closed = this.closed ? this.closed.type.name : "";
-    const autolink = this.inAutolink === undefined ? "u" : +this.inAutolink;
-    const flags = `${+this.inTightList}${autolink}${+this.atBlockStart}${+this.atTextStart}${+this.atLineStart}`;
-    // Lengths in front of the strings keep the key unambiguous.
-    return `${closed}|${this.tail.length}${this.tail}${this.delim.length}|${this.delim}${flags}`;
+  constructor(nodes: Record<string, NodeWriter>, marks: MarkWriters, options: NoteSerializerOptions) {
+    super(nodes, marks, options);
+    // No writer may give the state a field of its own: every field is known when the state is made,
+    // so the block context key below covers whatever a writer can read.
+    Object.seal(this);
+  }
+
+  /// The key of the state a top-level block starts in, as far as it can change how the block is
+  /// written: every field of the state (the layer's and this class's) but those named in
+  /// `OUTSIDE_BLOCK_CONTEXT`, so a field that a writer comes to read is in the key without a change
+  /// here. Null when a field holds a value that no key part spells; the block is then written afresh.
+  blockContextKey(): string | null {
+    return this.keyOf(contextFieldsOf(this).all);
+  }
+
+  /// The key of the context fields that `replay` does not set (all but `tail` and `closed`). A block
+  /// is replayed only when its writing left these as it found them.
+  carriedContextKey(): string | null {
+    return this.keyOf(contextFieldsOf(this).carried);
+  }
+
+  private keyOf(fields: readonly string[]): string | null {
+    const values = this as unknown as Record<string, unknown>;
+    let key = "";
+    for (const field of fields) {
+      const part = contextKeyPart(values[field]);
+      if (part === null) return null;
+      key += part;
+    }
+    return key;
   }
 
   /// Appends text that a block wrote earlier in the same context, with the block it closed.
@@ -220,185 +348,186 @@ export class NoteMarkdownSerializerState extends StateBase {
   }
 
   /// Renders inline content, keeping a stack of active marks and the closing strings saved when
-  /// they opened.
+  /// they opened. The steps follow `renderInline` of prosemirror-markdown 1.13.9 (the version this
+  /// project installs): pick the marks of a child, reorder the mixable ones to match the open stack,
+  /// expel white space from mark edges, close, write the expelled space, open, write the child. The
+  /// note's own additions are the mark order, the saved closers, underscores and character
+  /// references; a kit upgrade is checked against that function.
   renderInline(parent: Node, fromBlockStart = true): void {
     this.atBlockStart = fromBlockStart;
     this.inlineStart = -1;
     this.atTextStart = true;
     this.atLineStart = false;
-    const active: Mark[] = [];
-    const closers: string[] = [];
-    let trailing = "";
-    let referenceNext = false;
-
-    const progress = (input: Node | null, index: number) => {
-      let node = input;
-      let marks: readonly Mark[] = node ? node.marks : [];
-      if (node && node.type.name === this.options.hardBreakNodeName) {
-        marks = marks.filter((m) => {
-          if (index + 1 === parent.childCount) return false;
-          const next = parent.child(index + 1);
-          return m.isInSet(next.marks) && (!next.isText || /\S/.test(next.text!));
-        });
-      }
-      marks = orderMarksForSerialization(marks);
-      // Code text is written raw, so its mark must be the innermost one.
-      const codeAt = marks.findIndex((m) => this.getMark(m.type.name).escape === false);
-      if (codeAt >= 0 && codeAt !== marks.length - 1) {
-        marks = [...marks.slice(0, codeAt), ...marks.slice(codeAt + 1), marks[codeAt]];
-      }
-      const inner = marks.length ? marks[marks.length - 1] : null;
-      const noEsc = !!inner && this.getMark(inner.type.name).escape === false;
-      const len = marks.length - (noEsc ? 1 : 0);
-
-      let ordered = [...marks];
-      outer: for (let i = 0; i < len; i++) {
-        const mark = ordered[i];
-        if (!this.getMark(mark.type.name).mixable) break;
-        for (let j = 0; j < active.length; j++) {
-          const other = active[j];
-          if (!this.getMark(other.type.name).mixable) break;
-          if (mark.eq(other)) {
-            if (i > j) {
-              ordered = ordered
-                .slice(0, j)
-                .concat(mark)
-                .concat(ordered.slice(j, i))
-                .concat(ordered.slice(i + 1, len))
-                .concat(ordered.slice(len));
-            } else if (j > i) {
-              ordered = ordered
-                .slice(0, i)
-                .concat(ordered.slice(i + 1, j))
-                .concat(mark)
-                .concat(ordered.slice(j, len))
-                .concat(ordered.slice(len));
-            }
-            continue outer;
-          }
-        }
-      }
-      marks = ordered;
-
-      let keep = 0;
-      while (keep < Math.min(active.length, len) && marks[keep].eq(active[keep])) ++keep;
-
-      let leading = trailing;
-      trailing = "";
-      if (
-        node?.isText &&
-        marks.some((mark) => {
-          const info = this.getMark(mark.type.name);
-          return info?.expelEnclosingWhitespace && !active.some((m, i) => i < keep && m.eq(mark));
-        })
-      ) {
-        const [, lead, rest] = /^(\s*)(.*)$/s.exec(node.text!)!;
-        if (lead) {
-          leading += lead;
-          node = rest ? withText(node, rest) : null;
-          if (!node) marks = active;
-        }
-      }
-      if (
-        node?.isText &&
-        marks.some((mark, i) => {
-          const info = this.getMark(mark.type.name);
-          return (
-            info?.expelEnclosingWhitespace && !this.isMarkAhead(parent, index + 1, marks.slice(0, i + 1))
-          );
-        })
-      ) {
-        const [, rest, trail] = /^(.*?)(\s*)$/s.exec(node.text!)!;
-        if (trail) {
-          trailing = trail;
-          node = rest ? withText(node, rest) : null;
-          if (!node) marks = active;
-        }
-      }
-
-      if (node || index === parent.childCount) {
-        let lastClosed: Mark | null = null;
-        const tailBeforeClosing = this.tail;
-        while (keep < active.length) {
-          lastClosed = active.pop()!;
-          const saved = closers.pop();
-          this.text(saved ?? this.markString(lastClosed, false, parent, index), false);
-        }
-        // A closing run after punctuation cannot close before a letter: the letter is referenced.
-        if (lastClosed) {
-          const next = node?.isText ? node.text! : "";
-          referenceNext =
-            lastClosed.type.name === "highlight" ||
-            (letterOrDigitStart.test(next) && !letterOrDigitEnd.test(tailBeforeClosing));
-        }
-      }
-      if (leading) {
-        this.text(leading);
-        referenceNext = false;
-      }
-
-      if (node) {
-        const opening = marks.slice(active.length, len).map((m) => this.markString(m, true, parent, index));
-        let openIndex = 0;
-        while (active.length < len) {
-          const add = marks[active.length];
-          let open = opening[openIndex++];
-          let close: string | undefined;
-          if (/^\*+$/.test(open) && this.underscoreRuleHolds(parent, index, add, active)) {
-            this.referenceLastCharacter();
-            open = "_".repeat(open.length);
-            close = open;
-          } else if (
-            /^[*~=]+$/.test(open) &&
-            startsWithPunctuation(opening.slice(openIndex).join("") + textOf(node))
-          ) {
-            // An opening run between a letter and punctuation cannot open: the letter is referenced.
-            this.referenceLastCharacter();
-          }
-          active.push(add);
-          closers.push(close as string);
-          this.text(open, false);
-          if (open) referenceNext = false;
-          this.atBlockStart = false;
-          this.atTextStart = false;
-          this.atLineStart = false;
-        }
-        if (
-          referenceNext &&
-          node.isText &&
-          !noEsc &&
-          letterOrDigitStart.test(node.text!) &&
-          !cjkStart.test(node.text!)
-        ) {
-          const { reference, rest } = referenceFirstCharacter(node.text!);
-          this.text(reference, false);
-          if (rest) this.text(rest, !this.inAutolink);
-        } else if (noEsc && node.isText) {
-          this.text(
-            this.markString(inner!, true, parent, index) +
-              node.text +
-              this.markString(inner!, false, parent, index + 1),
-            false,
-          );
-          this.atTextStart = false;
-          this.atLineStart = false;
-        } else {
-          this.render(node, parent, index);
-        }
-        referenceNext = false;
-        this.atBlockStart = false;
-      }
-    };
-
+    const run: InlineRun = { parent, active: [], closers: [], trailing: "", referenceNext: false };
     parent.forEach((child, _offset, index) => {
-      progress(child, index);
+      this.writeInlineStep(run, child, index);
     });
-    progress(null, parent.childCount);
+    this.writeInlineStep(run, null, parent.childCount);
     this.atBlockStart = false;
     this.atTextStart = false;
     this.atLineStart = false;
     // Saved closers of marks still open cannot remain: every mark was closed by the final step.
-    closers.length = 0;
+    run.closers.length = 0;
+  }
+
+  /// One step of `renderInline`: child `index` of the run's parent, or the end of the content (null).
+  private writeInlineStep(run: InlineRun, child: Node | null, index: number): void {
+    const picked = this.marksToWrite(run, child, index);
+    const { inner, noEsc, len } = picked;
+    const marks = reorderMixableMarks(picked.marks, len, run.active, (name) => this.getMark(name));
+    let keep = 0;
+    while (keep < Math.min(run.active.length, len) && marks[keep].eq(run.active[keep])) ++keep;
+    const expelled = this.expelWhitespace(run, child, index, marks, keep);
+    const { node } = expelled;
+    if (node || index === run.parent.childCount) this.closeMarks(run, node, index, keep);
+    if (expelled.leading) {
+      this.text(expelled.leading);
+      run.referenceNext = false;
+    }
+    if (!node) return;
+    this.openMarks(run, node, index, expelled.marks, len);
+    this.writeInlineNode(run, node, index, noEsc ? inner : null);
+    run.referenceNext = false;
+    this.atBlockStart = false;
+  }
+
+  /// The marks child `index` is written with, outermost first: a hard break keeps only the marks
+  /// that go on after it, the note's mark order applies, and a code mark (written raw) is innermost.
+  private marksToWrite(run: InlineRun, node: Node | null, index: number) {
+    const { parent } = run;
+    let marks: readonly Mark[] = node ? node.marks : [];
+    if (node && node.type.name === this.options.hardBreakNodeName) {
+      marks = marks.filter((m) => {
+        if (index + 1 === parent.childCount) return false;
+        const next = parent.child(index + 1);
+        return m.isInSet(next.marks) && (!next.isText || /\S/.test(next.text!));
+      });
+    }
+    marks = orderMarksForSerialization(marks);
+    const codeAt = marks.findIndex((m) => this.getMark(m.type.name).escape === false);
+    if (codeAt >= 0 && codeAt !== marks.length - 1) {
+      marks = [...marks.slice(0, codeAt), ...marks.slice(codeAt + 1), marks[codeAt]];
+    }
+    const inner = marks.length ? marks[marks.length - 1] : null;
+    const noEsc = !!inner && this.getMark(inner.type.name).escape === false;
+    return { marks, inner, noEsc, len: marks.length - (noEsc ? 1 : 0) };
+  }
+
+  /// Moves white space at the edges of a text out of marks that expel it: leading space joins the
+  /// space left over from the previous child, trailing space is kept for the next step. A text that
+  /// was only space is dropped, and the open marks stand.
+  private expelWhitespace(
+    run: InlineRun,
+    input: Node | null,
+    index: number,
+    inputMarks: readonly Mark[],
+    keep: number,
+  ): { node: Node | null; marks: readonly Mark[]; leading: string } {
+    let node = input;
+    let marks = inputMarks;
+    let leading = run.trailing;
+    run.trailing = "";
+    const expels = (mark: Mark) => this.getMark(mark.type.name)?.expelEnclosingWhitespace;
+    if (
+      node?.isText &&
+      marks.some((mark) => expels(mark) && !run.active.some((m, i) => i < keep && m.eq(mark)))
+    ) {
+      const [, lead, rest] = /^(\s*)(.*)$/s.exec(node.text!)!;
+      if (lead) {
+        leading += lead;
+        node = rest ? withText(node, rest) : null;
+        if (!node) marks = run.active;
+      }
+    }
+    if (
+      node?.isText &&
+      marks.some((mark, i) => expels(mark) && !this.isMarkAhead(run.parent, index + 1, marks.slice(0, i + 1)))
+    ) {
+      const [, rest, trail] = /^(.*?)(\s*)$/s.exec(node.text!)!;
+      if (trail) {
+        run.trailing = trail;
+        node = rest ? withText(node, rest) : null;
+        if (!node) marks = run.active;
+      }
+    }
+    return { node, marks, leading };
+  }
+
+  /// Closes the open marks above the first `keep`, each with the closer saved when it opened.
+  private closeMarks(run: InlineRun, node: Node | null, index: number, keep: number): void {
+    let lastClosed: Mark | null = null;
+    const tailBeforeClosing = this.tail;
+    while (keep < run.active.length) {
+      lastClosed = run.active.pop()!;
+      const saved = run.closers.pop();
+      this.text(saved ?? this.markString(lastClosed, false, run.parent, index), false);
+    }
+    // A closing run after punctuation cannot close before a letter: the letter is referenced.
+    if (lastClosed) {
+      const next = node?.isText ? node.text! : "";
+      run.referenceNext =
+        lastClosed.type.name === "highlight" ||
+        (letterOrDigitStart.test(next) && !letterOrDigitEnd.test(tailBeforeClosing));
+    }
+  }
+
+  /// Opens the marks from the top of the stack up to `len`: an asterisk run becomes underscores where
+  /// the underscore rule holds, and a letter in front of a run that could not open is referenced.
+  private openMarks(run: InlineRun, node: Node, index: number, marks: readonly Mark[], len: number): void {
+    const { parent, active } = run;
+    const opening = marks.slice(active.length, len).map((m) => this.markString(m, true, parent, index));
+    let openIndex = 0;
+    while (active.length < len) {
+      const add = marks[active.length];
+      let open = opening[openIndex++];
+      let close: string | undefined;
+      if (/^\*+$/.test(open) && this.underscoreRuleHolds(parent, index, add, active)) {
+        this.referenceLastCharacter();
+        open = "_".repeat(open.length);
+        close = open;
+      } else if (
+        /^[*~=]+$/.test(open) &&
+        startsWithPunctuation(opening.slice(openIndex).join("") + textOf(node))
+      ) {
+        // An opening run between a letter and punctuation cannot open: the letter is referenced.
+        this.referenceLastCharacter();
+      }
+      active.push(add);
+      run.closers.push(close);
+      this.text(open, false);
+      if (open) run.referenceNext = false;
+      this.atBlockStart = false;
+      this.atTextStart = false;
+      this.atLineStart = false;
+    }
+  }
+
+  /// Writes the child itself: with its first letter referenced after a run that could not close
+  /// before it, as raw code inside its code mark `code`, or through its node writer.
+  private writeInlineNode(run: InlineRun, node: Node, index: number, code: Mark | null): void {
+    const { parent } = run;
+    if (
+      run.referenceNext &&
+      node.isText &&
+      !code &&
+      letterOrDigitStart.test(node.text!) &&
+      !cjkStart.test(node.text!)
+    ) {
+      const { reference, rest } = referenceFirstCharacter(node.text!);
+      this.text(reference, false);
+      if (rest) this.text(rest, !this.inAutolink);
+    } else if (code && node.isText) {
+      this.text(
+        this.markString(code, true, parent, index) +
+          node.text +
+          this.markString(code, false, parent, index + 1),
+        false,
+      );
+      this.atTextStart = false;
+      this.atLineStart = false;
+    } else {
+      this.render(node, parent, index);
+    }
   }
 
   /// The underscore rule for an `em` or `strong` mark opened at child `index`: the mark ends where

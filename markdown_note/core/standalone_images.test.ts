@@ -1,14 +1,14 @@
 import type { Node } from "prosemirror-model";
 import { EditorState, NodeSelection, TextSelection } from "prosemirror-state";
 import { describe, expect, it } from "vitest";
-import { stateOf } from "./body_test_helpers";
+import { stateOf } from "../testing/body_test_helpers";
+import { blockquote, br, doc, img, li, p, ul, withoutDirections } from "../testing/test_builders";
 import {
   applyStandaloneImageParagraphs,
   planStandaloneImageParagraph,
   splitImageParagraphs,
   standaloneImageParagraphPlugin,
 } from "./standalone_images";
-import { blockquote, br, doc, img, li, p, ul, withoutDirections } from "./test_builders";
 
 const image = (id = "a") => img({ src: `https://app.scriva.invalid/image/${id}` });
 

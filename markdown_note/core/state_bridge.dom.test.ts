@@ -1,10 +1,10 @@
 import { EditorState, TextSelection } from "prosemirror-state";
 import { EditorView } from "prosemirror-view";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { doc, p } from "../testing/test_builders";
 import { describeElementForFocusDebug, logFocusDebug, setCardTouchPreserveActive } from "./focus_debug";
 import { markdownNoteSchema } from "./schema";
 import { editorStateBridgePlugin } from "./state_bridge";
-import { doc, p } from "./test_builders";
 import { titleNavigationKeymap } from "./title_navigation";
 import type { ToolbarState } from "./toolbar_state";
 

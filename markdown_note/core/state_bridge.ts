@@ -2,7 +2,6 @@
 // passes it on only when its JSON text differs from the last one sent.
 import { Plugin } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
-import { LEGACY_BUILD } from "./build_flags";
 import {
   describeElementForFocusDebug,
   IMAGE_DESCRIPTION_INPUT_CLASS,
@@ -13,7 +12,7 @@ import {
 } from "./focus_debug";
 import { snapshotToolbarState, type ToolbarState } from "./toolbar_state";
 
-/// Options of the state bridge; `legacy` defaults to the build flag.
+/// Options of the state bridge; `legacy` is off by default.
 export interface StateBridgeOptions {
   legacy?: boolean;
 }
@@ -133,7 +132,7 @@ export function editorStateBridgePlugin(
   onSnapshot?: ((state: ToolbarState) => void) | null,
   options: StateBridgeOptions = {},
 ): Plugin {
-  const legacy = options.legacy ?? LEGACY_BUILD;
+  const legacy = options.legacy === true;
   return new Plugin({
     view: (view) => new StateBridgeView(view, onSnapshot ?? undefined, legacy),
   });

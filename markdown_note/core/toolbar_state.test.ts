@@ -3,9 +3,23 @@ import { history } from "prosemirror-history";
 import type { Node } from "prosemirror-model";
 import { type EditorState, NodeSelection } from "prosemirror-state";
 import { describe, expect, it } from "vitest";
-import { stateOf } from "./body_test_helpers";
+import { stateOf } from "../testing/body_test_helpers";
+import {
+  blockquote,
+  doc,
+  external,
+  h,
+  img,
+  li,
+  ol,
+  p,
+  strong,
+  table,
+  td,
+  tr,
+  ul,
+} from "../testing/test_builders";
 import { describeListSelection, planListToggle } from "./list_selection";
-import { blockquote, doc, external, h, img, li, ol, p, strong, table, td, tr, ul } from "./test_builders";
 import {
   computeToolbarState,
   disableToolbarCapabilities,

@@ -7,7 +7,6 @@ import type { Fragment, MarkType, Node, NodeType } from "prosemirror-model";
 import { liftListItem, sinkListItem } from "prosemirror-schema-list";
 import { AllSelection, type EditorState, NodeSelection, TextSelection } from "prosemirror-state";
 import { clampIndent, normalizeAlign } from "./attribute_values";
-import { LEGACY_BUILD } from "./build_flags";
 import {
   canLiftNestedListItem,
   describeListSelection,
@@ -91,7 +90,7 @@ export interface ToolbarState {
   showPlaceholder: boolean;
 }
 
-/// Options of the toolbar computation; `legacy` defaults to the build flag.
+/// Options of the toolbar computation; `legacy` is off by default.
 export interface ToolbarOptions {
   legacy?: boolean;
 }
@@ -244,7 +243,7 @@ export function computeToolbarState(
   editable: boolean,
   options: ToolbarOptions = {},
 ): ToolbarState {
-  const legacy = options.legacy ?? LEGACY_BUILD;
+  const legacy = options.legacy === true;
   const flags = {
     canUndo: undo(state),
     canRedo: redo(state),

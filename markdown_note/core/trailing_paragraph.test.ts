@@ -2,8 +2,8 @@ import { history, undo, undoDepth } from "prosemirror-history";
 import type { Node } from "prosemirror-model";
 import { EditorState, type Transaction } from "prosemirror-state";
 import { describe, expect, it } from "vitest";
+import { blockquote, doc, h, li, ol, p, pre, ul } from "../testing/test_builders";
 import { markdownNoteSchema } from "./schema";
-import { blockquote, doc, h, li, ol, p, pre, ul } from "./test_builders";
 import { ensureTrailingParagraph, trailingParagraphPlugin } from "./trailing_paragraph";
 
 describe("ensureTrailingParagraph", () => {

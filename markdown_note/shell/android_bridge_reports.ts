@@ -18,10 +18,15 @@ import {
   type LimitInfo,
   type LimitMessageType,
 } from "./bridge_messages";
-import { bridgeMethod, readAndroidNoteBridge } from "./host_window";
+import {
+  type AndroidNoteBridgeMethodName,
+  bridgeMethod,
+  type HostMethod,
+  readAndroidNoteBridge,
+} from "./host_window";
 import { type LogEvent, mockLogEvents, productionLogEvents } from "./log_events";
 import { formatLogField, formatRedactedLogField, type LogField, type LogValue } from "./logger";
-import type { CompleteNoteHost } from "./note_host";
+import type { CompleteNoteHost, ElementAction } from "./note_host";
 import { isRecord, textOfValue } from "./value_kind";
 
 type LimitMember =
@@ -30,18 +35,18 @@ type LimitMember =
   | "onAttachmentLimitExceeded"
   | "onSubNoteLimitExceeded";
 
+type DataRequestMember =
+  "requestExternalCards" | "requestFileCardData" | "requestAudioInsights" | "requestFileInsights";
+
+type StateReportMember =
+  "onEditorStateChange" | "onViewportStateChange" | LimitMember | "onAudioRemovalBlocked";
+
 export type BridgeReportMembers = Pick<
   CompleteNoteHost,
-  | "requestExternalCards"
-  | "requestFileCardData"
-  | "requestAudioInsights"
-  | "requestFileInsights"
+  | DataRequestMember
   | "dispatchExternalCardAction"
   | "dispatchMediaPlaybackAction"
-  | "onEditorStateChange"
-  | "onViewportStateChange"
-  | LimitMember
-  | "onAudioRemovalBlocked"
+  | StateReportMember
   | "onElementAction"
   | "dismissNativeElementActionMenu"
   | "startImageDrag"
@@ -51,7 +56,12 @@ export type BridgeReportMembers = Pick<
 >;
 
 /// The four limit reports: member, bridge method, message type and mock event.
-const limitReports: readonly (readonly [LimitMember, string, LimitMessageType, LogEvent])[] = [
+const limitReports: readonly (readonly [
+  LimitMember,
+  AndroidNoteBridgeMethodName,
+  LimitMessageType,
+  LogEvent,
+])[] = [
   [
     "onMarkdownCharLimitExceeded",
     "onMarkdownCharLimitExceeded",
@@ -85,75 +95,77 @@ function logValueOf(value: unknown): LogValue {
   return value === undefined ? "" : textOfValue(value);
 }
 
-/// Creates the reporting members over `context`.
-export function createBridgeReports(context: BridgeCallContext): BridgeReportMembers {
-  const { win, logger, mock, deliveries } = context;
-  const method = (name: string) => {
-    const host = readAndroidNoteBridge(win);
-    return host ? ({ mock: false, call: bridgeMethod(host, name) } as const) : ({ mock: true } as const);
-  };
-  const logProduction = (event: LogEvent, ...fields: LogField[]) => logger.logForProduction(event, ...fields);
-  const logMock = (event: LogEvent, ...fields: LogField[]) => logger.logForMock(event, ...fields);
-  /// Calls a bridge method that takes no mock action and no log.
-  const plainCall =
-    (name: string) =>
-    (...args: unknown[]) => {
-      const target = method(name);
-      if (!target.mock) target.call?.(...args);
-    };
-
+/// How the report members reach the host: each call looks the bridge up again and falls back to the
+/// in-memory host without one.
+interface ReportChannel {
+  readonly context: BridgeCallContext;
+  /// The bridge method `name` now, or mock mode when the app's bridge is absent.
+  method(
+    name: AndroidNoteBridgeMethodName,
+  ): { readonly mock: false; readonly call?: HostMethod } | { readonly mock: true };
+  logProduction(event: LogEvent, ...fields: LogField[]): void;
+  logMock(event: LogEvent, ...fields: LogField[]): void;
   /// Sends `message` to the host as JSON, logging `dispatched` first when given; in mock mode logs
   /// `mockEvent` with the fields instead.
-  const sendReport = (
-    bridgeName: string,
+  sendReport(
+    name: AndroidNoteBridgeMethodName,
     message: object,
     mockEvent: LogEvent,
     mockFields: () => LogField[],
     dispatched?: readonly [LogEvent, ...LogField[]],
-  ) => {
-    const target = method(bridgeName);
-    if (target.mock) {
-      logMock(mockEvent, ...mockFields());
-      return;
-    }
-    if (!target.call) return;
-    if (dispatched) logProduction(...dispatched);
-    target.call(JSON.stringify(message));
-  };
-  /// Asks the host for the data of `ids`, logging how many it asks for; in mock mode the mock answers
-  /// at once instead.
-  const forwardRequest =
-    <Ids extends readonly unknown[]>(
-      bridgeName: string,
-      mockAnswer: (ids: Ids) => void,
-      build: (ids: Ids) => object,
-      dispatched: LogEvent,
-      countField: "cardsCount" | "fileIdsCount" | "audioIdsCount",
-    ) =>
-    (ids: Ids) => {
-      const target = method(bridgeName);
-      if (target.mock) return mockAnswer(ids);
+  ): void;
+}
+
+function createReportChannel(context: BridgeCallContext): ReportChannel {
+  const { win, logger } = context;
+  const channel: ReportChannel = {
+    context,
+    method(name) {
+      const host = readAndroidNoteBridge(win);
+      return host ? { mock: false, call: bridgeMethod(host, name) } : { mock: true };
+    },
+    logProduction: (event, ...fields) => logger.logForProduction(event, ...fields),
+    logMock: (event, ...fields) => logger.logForMock(event, ...fields),
+    sendReport(name, message, mockEvent, mockFields, dispatched) {
+      const target = channel.method(name);
+      if (target.mock) {
+        channel.logMock(mockEvent, ...mockFields());
+        return;
+      }
       if (!target.call) return;
-      const request = build(ids);
-      logProduction(dispatched, formatLogField(countField, ids.length));
-      target.call(JSON.stringify(request));
-    };
+      if (dispatched) channel.logProduction(...dispatched);
+      target.call(JSON.stringify(message));
+    },
+  };
+  return channel;
+}
 
-  const limits = Object.fromEntries(
-    limitReports.map(([member, bridgeName, type, mockEvent]) => [
-      member,
-      (info: LimitInfo) => {
-        const message = buildLimitMessage(type, info);
-        sendReport(bridgeName, message, mockEvent, () => [
-          formatLogField("limit", message.limit),
-          formatLogField("actual", message.actual),
-        ]);
-      },
-    ]),
-  ) as Pick<BridgeReportMembers, LimitMember>;
+/// A member that asks the host for the data of `ids`, logging how many it asks for; in mock mode the
+/// mock answers at once instead.
+function forwardRequest<Ids extends readonly unknown[]>(
+  channel: ReportChannel,
+  name: AndroidNoteBridgeMethodName,
+  mockAnswer: (ids: Ids) => void,
+  build: (ids: Ids) => object,
+  dispatched: LogEvent,
+  countField: "cardsCount" | "fileIdsCount" | "audioIdsCount",
+): (ids: Ids) => void {
+  return (ids) => {
+    const target = channel.method(name);
+    if (target.mock) return mockAnswer(ids);
+    if (!target.call) return;
+    const request = build(ids);
+    channel.logProduction(dispatched, formatLogField(countField, ids.length));
+    target.call(JSON.stringify(request));
+  };
+}
 
+/// The four requests for card and insight data, answered later through `WebNoteBridge`.
+function dataRequests(channel: ReportChannel): Pick<BridgeReportMembers, DataRequestMember> {
+  const { mock, deliveries } = channel.context;
   return {
     requestExternalCards: forwardRequest(
+      channel,
       "requestExternalCardData",
       (refs) => deliveries.deliver("updateExternalCards", mock.createExternalCardPayload(refs)),
       buildExternalCardRequest,
@@ -161,6 +173,7 @@ export function createBridgeReports(context: BridgeCallContext): BridgeReportMem
       "cardsCount",
     ),
     requestFileCardData: forwardRequest(
+      channel,
       "requestFileCardData",
       (fileIds) => deliveries.deliver("updateFileCards", mock.createFileCardPayload(fileIds)),
       buildFileCardRequest,
@@ -168,6 +181,7 @@ export function createBridgeReports(context: BridgeCallContext): BridgeReportMem
       "fileIdsCount",
     ),
     requestAudioInsights: forwardRequest(
+      channel,
       "requestAudioInsights",
       (audioIds) => deliveries.deliver("updateAudioInsights", mock.createAudioInsightPayload(audioIds)),
       buildAudioInsightRequest,
@@ -175,58 +189,84 @@ export function createBridgeReports(context: BridgeCallContext): BridgeReportMem
       "audioIdsCount",
     ),
     requestFileInsights: forwardRequest(
+      channel,
       "requestFileInsights",
       (fileIds) => deliveries.deliver("updateFileInsights", mock.createFileInsightPayload(fileIds)),
       buildFileInsightRequest,
       productionLogEvents.androidBridgeRequestFileInsightsDispatched,
       "fileIdsCount",
     ),
+  };
+}
 
-    dispatchExternalCardAction(action) {
-      const target = method("dispatchExternalCardAction");
-      if (target.mock) {
-        mock.dispatchExternalCardAction(action);
-        const card = action?.card;
-        if (isRecord(card))
-          deliveries.deliver(
-            "updateExternalCards",
-            mock.createExternalCardPayload([{ type: card.type, id: card.id }]),
-          );
-        return;
-      }
-      if (!target.call) return;
-      logProduction(
-        productionLogEvents.externalCardActionDispatched,
-        formatLogField("type", logValueOf(action?.type)),
-        formatLogField("cardType", logValueOf(action?.card?.type)),
-        formatRedactedLogField("id", textOfValue(action?.card?.id ?? "")),
+function dispatchExternalCardAction(
+  channel: ReportChannel,
+  action: Parameters<CompleteNoteHost["dispatchExternalCardAction"]>[0],
+): void {
+  const { mock, deliveries } = channel.context;
+  const target = channel.method("dispatchExternalCardAction");
+  if (target.mock) {
+    mock.dispatchExternalCardAction(action);
+    const card = action?.card;
+    if (isRecord(card))
+      deliveries.deliver(
+        "updateExternalCards",
+        mock.createExternalCardPayload([{ type: card.type, id: card.id }]),
       );
-      logProduction(
-        productionLogEvents.androidBridgeDispatchExternalCardActionDispatched,
-        formatLogField("type", logValueOf(action?.type)),
-      );
-      target.call(JSON.stringify(buildExternalCardActionRequest(action)));
-    },
+    return;
+  }
+  if (!target.call) return;
+  channel.logProduction(
+    productionLogEvents.externalCardActionDispatched,
+    formatLogField("type", logValueOf(action?.type)),
+    formatLogField("cardType", logValueOf(action?.card?.type)),
+    formatRedactedLogField("id", textOfValue(action?.card?.id ?? "")),
+  );
+  channel.logProduction(
+    productionLogEvents.androidBridgeDispatchExternalCardActionDispatched,
+    formatLogField("type", logValueOf(action?.type)),
+  );
+  target.call(JSON.stringify(buildExternalCardActionRequest(action)));
+}
 
-    dispatchMediaPlaybackAction(action) {
-      const target = method("dispatchMediaPlaybackAction");
-      if (target.mock) {
-        const changed = mock.dispatchMediaPlaybackAction(action);
-        if (changed.length > 0)
-          deliveries.deliver("updateExternalCards", mock.createExternalCardPayload(changed));
-        return;
-      }
-      if (!target.call) return;
-      const message = buildMediaPlaybackActionMessage(String(action.action), String(action.id ?? ""));
-      logProduction(
-        productionLogEvents.androidBridgeDispatchMediaPlaybackActionDispatched,
-        formatLogField("type", message.action),
-      );
-      target.call(JSON.stringify(message));
-    },
+function dispatchMediaPlaybackAction(
+  channel: ReportChannel,
+  action: Parameters<CompleteNoteHost["dispatchMediaPlaybackAction"]>[0],
+): void {
+  const { mock, deliveries } = channel.context;
+  const target = channel.method("dispatchMediaPlaybackAction");
+  if (target.mock) {
+    const changed = mock.dispatchMediaPlaybackAction(action);
+    if (changed.length > 0)
+      deliveries.deliver("updateExternalCards", mock.createExternalCardPayload(changed));
+    return;
+  }
+  if (!target.call) return;
+  const message = buildMediaPlaybackActionMessage(String(action.action), String(action.id ?? ""));
+  channel.logProduction(
+    productionLogEvents.androidBridgeDispatchMediaPlaybackActionDispatched,
+    formatLogField("type", message.action),
+  );
+  target.call(JSON.stringify(message));
+}
 
+/// The reports of the editor's state, its viewport, the four limits and a blocked audio removal.
+function stateReports(channel: ReportChannel): Pick<BridgeReportMembers, StateReportMember> {
+  const limits = Object.fromEntries(
+    limitReports.map(([member, bridgeName, type, mockEvent]) => [
+      member,
+      (info: LimitInfo) => {
+        const message = buildLimitMessage(type, info);
+        channel.sendReport(bridgeName, message, mockEvent, () => [
+          formatLogField("limit", message.limit),
+          formatLogField("actual", message.actual),
+        ]);
+      },
+    ]),
+  ) as Pick<BridgeReportMembers, LimitMember>;
+  return {
     onEditorStateChange(state) {
-      sendReport(
+      channel.sendReport(
         "onEditorStateChange",
         buildEditorStateMessage(state),
         mockLogEvents.androidMockEditorStateChange,
@@ -240,92 +280,113 @@ export function createBridgeReports(context: BridgeCallContext): BridgeReportMem
         ],
       );
     },
-
     onViewportStateChange(state) {
-      sendReport(
+      channel.sendReport(
         "onViewportStateChange",
         buildViewportStateMessage(state),
         mockLogEvents.androidMockViewportStateChange,
         () => [formatLogField("isAtTop", state.isAtTop), formatLogField("isAtBottom", state.isAtBottom)],
       );
     },
-
     ...limits,
-
     onAudioRemovalBlocked(info) {
       const message = buildAudioRemovalBlockedMessage(String(info?.reason ?? ""));
-      sendReport("onAudioRemovalBlocked", message, mockLogEvents.androidMockAudioRemovalBlocked, () => [
-        formatLogField("reason", message.reason),
-      ]);
-    },
-
-    onElementAction(action) {
-      // The message is built whatever the mode, so a bad action fails the same way in both.
-      const elementFields = (gesture: string) => [
-        formatLogField("targetKind", action.targetKind),
-        formatRedactedLogField("id", action.id),
-        formatLogField("gesture", gesture),
-      ];
-      if (action.targetKind === "link" && action.link) {
-        const message = buildLinkActionMessage({
-          token: action.id,
-          url: action.link.url,
-          label: action.link.label,
-          gesture: action.gesture,
-          focusContext: action.link.focusContext,
-          rect: action.rect,
-        });
-        sendReport(
-          "onElementNativeAction",
-          message,
-          mockLogEvents.androidMockElementAction,
-          () => elementFields(message.gesture),
-          [
-            productionLogEvents.androidBridgeOnElementActionDispatched,
-            formatLogField("targetKind", action.targetKind),
-            formatLogField("action", message.gesture),
-          ],
-        );
-        return;
-      }
-      const message = buildNativeElementMenuPayload(action.targetKind, action.id, action.rect, {
-        gesture: action.gesture,
-        action: action.action,
-        cardType: action.cardType,
-        displaySize: action.displaySize,
-      });
-      sendReport(
-        "onElementNativeAction",
+      channel.sendReport(
+        "onAudioRemovalBlocked",
         message,
-        mockLogEvents.androidMockElementAction,
-        () => [
-          ...elementFields(message.gesture),
-          formatLogField("action", action.action ?? ""),
-          formatLogField("cardType", action.cardType ?? ""),
-          formatLogField("displaySize", action.displaySize ?? ""),
-        ],
-        [
-          productionLogEvents.androidBridgeOnElementActionDispatched,
-          formatLogField("targetKind", action.targetKind),
-          formatLogField("action", message.action ?? message.gesture),
-        ],
+        mockLogEvents.androidMockAudioRemovalBlocked,
+        () => [formatLogField("reason", message.reason)],
       );
     },
+  };
+}
 
-    dismissNativeElementActionMenu: plainCall("dismissNativeElementActionMenu"),
-    startImageDrag: plainCall("startImageDrag"),
-    setGestureScrollLocked: plainCall("setGestureScrollLocked"),
-    finalizeDroppedImages: plainCall("finalizeDroppedImages"),
+/// Reports a tap or press on a link, card or image; links and the rest travel as different messages.
+function reportElementAction(channel: ReportChannel, action: ElementAction): void {
+  // The message is built whatever the mode, so a bad action fails the same way in both.
+  const elementFields = (gesture: string) => [
+    formatLogField("targetKind", action.targetKind),
+    formatRedactedLogField("id", action.id),
+    formatLogField("gesture", gesture),
+  ];
+  if (action.targetKind === "link" && action.link) {
+    const message = buildLinkActionMessage({
+      token: action.id,
+      url: action.link.url,
+      label: action.link.label,
+      gesture: action.gesture,
+      focusContext: action.link.focusContext,
+      rect: action.rect,
+    });
+    channel.sendReport(
+      "onElementNativeAction",
+      message,
+      mockLogEvents.androidMockElementAction,
+      () => elementFields(message.gesture),
+      [
+        productionLogEvents.androidBridgeOnElementActionDispatched,
+        formatLogField("targetKind", action.targetKind),
+        formatLogField("action", message.gesture),
+      ],
+    );
+    return;
+  }
+  const message = buildNativeElementMenuPayload(action.targetKind, action.id, action.rect, {
+    gesture: action.gesture,
+    action: action.action,
+    cardType: action.cardType,
+    displaySize: action.displaySize,
+  });
+  channel.sendReport(
+    "onElementNativeAction",
+    message,
+    mockLogEvents.androidMockElementAction,
+    () => [
+      ...elementFields(message.gesture),
+      formatLogField("action", action.action ?? ""),
+      formatLogField("cardType", action.cardType ?? ""),
+      formatLogField("displaySize", action.displaySize ?? ""),
+    ],
+    [
+      productionLogEvents.androidBridgeOnElementActionDispatched,
+      formatLogField("targetKind", action.targetKind),
+      formatLogField("action", message.action ?? message.gesture),
+    ],
+  );
+}
 
-    onCreateMindNote() {
-      const target = method("onCreateMindNote");
-      if (target.mock) {
-        logMock(mockLogEvents.androidMockCreateMindNote);
-        return;
-      }
-      if (!target.call) return;
-      logProduction(productionLogEvents.androidBridgeOnCreateMindNoteDispatched);
-      target.call();
-    },
+/// A member that calls a bridge method with its arguments, with no mock action and no log.
+function plainCall(channel: ReportChannel, name: AndroidNoteBridgeMethodName): (...args: unknown[]) => void {
+  return (...args) => {
+    const target = channel.method(name);
+    if (!target.mock) target.call?.(...args);
+  };
+}
+
+function createMindNote(channel: ReportChannel): void {
+  const target = channel.method("onCreateMindNote");
+  if (target.mock) {
+    channel.logMock(mockLogEvents.androidMockCreateMindNote);
+    return;
+  }
+  if (!target.call) return;
+  channel.logProduction(productionLogEvents.androidBridgeOnCreateMindNoteDispatched);
+  target.call();
+}
+
+/// Creates the reporting members over `context`.
+export function createBridgeReports(context: BridgeCallContext): BridgeReportMembers {
+  const channel = createReportChannel(context);
+  return {
+    ...dataRequests(channel),
+    dispatchExternalCardAction: (action) => dispatchExternalCardAction(channel, action),
+    dispatchMediaPlaybackAction: (action) => dispatchMediaPlaybackAction(channel, action),
+    ...stateReports(channel),
+    onElementAction: (action) => reportElementAction(channel, action),
+    dismissNativeElementActionMenu: plainCall(channel, "dismissNativeElementActionMenu"),
+    startImageDrag: plainCall(channel, "startImageDrag"),
+    setGestureScrollLocked: plainCall(channel, "setGestureScrollLocked"),
+    finalizeDroppedImages: plainCall(channel, "finalizeDroppedImages"),
+    onCreateMindNote: () => createMindNote(channel),
   };
 }

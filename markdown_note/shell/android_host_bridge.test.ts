@@ -1,17 +1,23 @@
 import { describe, expect, it, vi } from "vitest";
-import { createAndroidHostBridge } from "./android_host_bridge";
-import { createFileCardStore } from "./file_card_store";
-import { MEDIA_METRICS_STORAGE_KEY } from "./media_metrics";
-import type { CompleteNoteHost, ElementAction } from "./note_host";
-import { isUnreadNotePayload } from "./note_read_failure";
 import {
   createFakeNoteWindow,
   createRecordingLogger,
   type FakeBridgeConfig,
   hostCallArgs,
   hostCallNames,
+  hostScript,
   installFakeAndroidBridge,
-} from "./testing/fake_note_window";
+} from "../testing/fake_note_window";
+import { createAndroidHostBridge } from "./android_host_bridge";
+import { createFileCardStore } from "./file_card_store";
+import {
+  type AndroidNoteBridgeMethodName,
+  androidNoteBridgeMethodNames,
+  webNoteBridgeEntryNames,
+} from "./host_window";
+import { MEDIA_METRICS_STORAGE_KEY } from "./media_metrics";
+import type { CompleteNoteHost, ElementAction } from "./note_host";
+import { isUnreadNotePayload } from "./note_read_failure";
 
 const rect = { top: 1, left: 2, right: 3, bottom: 4, width: 1, height: 3 };
 const zero = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -31,7 +37,7 @@ type Call = (host: CompleteNoteHost) => unknown;
 
 /// Every member that calls one bridge method, the method, and what the member gives when the bridge
 /// lacks that method.
-const bridgeCalls: [string, Call, unknown][] = [
+const bridgeCalls: [AndroidNoteBridgeMethodName, Call, unknown][] = [
   ["requestNoteData", (h) => isUnreadNotePayload(h.getNotePayload()), true],
   ["requestInsets", (h) => h.getInsets(), zeroInsets],
   ["writeClipboard", (h) => h.writeClipboard({} as never), null],
@@ -93,6 +99,22 @@ const bridgeCalls: [string, Call, unknown][] = [
 ];
 
 describe("calls into the app's bridge", () => {
+  it("has one member for every bridge method; the fake bridge offers exactly those and answers through page entries", () => {
+    const sorted = (names: readonly string[]) => [...names].sort();
+    expect(sorted(bridgeCalls.map(([method]) => method))).toEqual(sorted(androidNoteBridgeMethodNames));
+    const win = createFakeNoteWindow();
+    installFakeAndroidBridge(win);
+    expect(sorted(Object.keys(win.AndroidNoteBridge as object))).toEqual(
+      sorted(androidNoteBridgeMethodNames),
+    );
+    // The fake answers through page entries it names in its source; each must be one the page has.
+    const delivered = [...hostScript("AndroidNoteBridge").matchAll(/deliver\("(\w+)"/g)].map(
+      (match) => match[1],
+    );
+    expect(delivered.length).toBeGreaterThan(0);
+    expect(webNoteBridgeEntryNames).toEqual(expect.arrayContaining(delivered));
+  });
+
   it.each(bridgeCalls)("%s is called once by its member", (method, call) => {
     const { win, host } = setup({});
     call(host);

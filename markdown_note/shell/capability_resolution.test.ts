@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { createAndroidHostBridge } from "./android_host_bridge";
-import { resolveCapabilities } from "./capability_resolution";
-import type { NoteHost } from "./note_host";
 import {
   createFakeNoteWindow,
   createRecordingLogger,
   installFakeAndroidBridge,
-} from "./testing/fake_note_window";
+} from "../testing/fake_note_window";
+import { createAndroidHostBridge } from "./android_host_bridge";
+import { resolveCapabilities } from "./capability_resolution";
+import type { NoteHost } from "./note_host";
 
 const resolve = (host: NoteHost) => {
   const logger = createRecordingLogger();

@@ -10,6 +10,45 @@ export type HostMethod = (...args: unknown[]) => unknown;
 /// Only `requestNoteData` and `saveNoteData` are required of a host; every other method may be missing.
 export type AndroidNoteBridge = { readonly [method: string]: unknown };
 
+/// The names of the methods the page may call on `AndroidNoteBridge`, in the order of the host
+/// interface. The fake host of the browser tests offers exactly these; a test keeps the two the same.
+export const androidNoteBridgeMethodNames = Object.freeze([
+  "requestNoteData",
+  "saveNoteData",
+  "requestInsets",
+  "writeClipboard",
+  "requestExternalCardData",
+  "requestFileCardData",
+  "requestAudioInsights",
+  "requestFileInsights",
+  "requestAttachmentStatuses",
+  "dispatchExternalCardAction",
+  "dispatchMediaPlaybackAction",
+  "onEditorStateChange",
+  "onViewportStateChange",
+  "onMarkdownCharLimitExceeded",
+  "onTitleCharLimitExceeded",
+  "onAttachmentLimitExceeded",
+  "onSubNoteLimitExceeded",
+  "onAudioRemovalBlocked",
+  "onElementNativeAction",
+  "dismissNativeElementActionMenu",
+  "startImageDrag",
+  "setEphemeralValue",
+  "getEphemeralValue",
+  "removeEphemeralValue",
+  "requestUiStrings",
+  "requestQuantityString",
+  "requestUiDirection",
+  "requestCapabilities",
+  "requestSpokenDuration",
+  "onCreateMindNote",
+  "setGestureScrollLocked",
+  "finalizeDroppedImages",
+] as const);
+
+export type AndroidNoteBridgeMethodName = (typeof androidNoteBridgeMethodNames)[number];
+
 /// The names of the sixteen entries the host may call on `WebNoteBridge`.
 export const webNoteBridgeEntryNames = Object.freeze([
   "updateNoteMetadata",
@@ -52,7 +91,10 @@ export function readAndroidNoteBridge(win: NoteHostWindow): AndroidNoteBridge | 
 }
 
 /// The bridge method `name`, bound to the bridge, when the bridge has one; else undefined.
-export function bridgeMethod(bridge: AndroidNoteBridge, name: string): HostMethod | undefined {
+export function bridgeMethod(
+  bridge: AndroidNoteBridge,
+  name: AndroidNoteBridgeMethodName,
+): HostMethod | undefined {
   const method = bridge[name];
   if (typeof method !== "function") return undefined;
   return (...args) => Reflect.apply(method, bridge, args);

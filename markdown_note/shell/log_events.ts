@@ -1,8 +1,6 @@
 // The catalogue of every event the markdown page may log, and the table of log field keys.
 // Event names and keys appear in every log line, so they are part of the page's external interface.
 
-import { LEGACY_BUILD } from "./build_flags";
-
 /// Level of a log event; chooses the console output it goes to.
 export type LogLevel = "info" | "warn" | "error";
 /// "production" events reach the console; "mock" events come from the adapter in mock mode.
@@ -209,13 +207,13 @@ export const mockLogEvents: EventTable<MockLogEventName> = buildTable<MockLogEve
 ]);
 
 export interface LogCatalogueOptions {
-  /// The legacy build's catalogue lacks two events; defaults to the build flag.
+  /// The legacy build's catalogue lacks two events; off by default.
   readonly legacy?: boolean;
 }
 
 /// The production catalogue of a build as a list, in table order: 120 events, 118 in the legacy build.
 export function productionLogCatalogue(options: LogCatalogueOptions = {}): readonly LogEvent[] {
-  const legacy = options.legacy ?? LEGACY_BUILD;
+  const legacy = options.legacy === true;
   const all = Object.values(productionLogEvents) as LogEvent[];
   return Object.freeze(legacy ? all.filter((event) => !legacyAbsentLogEventNames.includes(event.name)) : all);
 }

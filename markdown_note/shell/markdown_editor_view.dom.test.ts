@@ -7,6 +7,7 @@ import {
   type MarkdownEditorView,
   type MarkdownEditorViewOptions,
 } from "./markdown_editor_view";
+import { uiStringCatalog } from "./ui_string_catalog";
 
 const views: MarkdownEditorView[] = [];
 
@@ -30,6 +31,7 @@ function mount(options: Partial<MarkdownEditorViewOptions> = {}) {
 afterEach(() => {
   for (const editor of views.splice(0)) editor.destroy();
   document.body.innerHTML = "";
+  uiStringCatalog.reset();
 });
 
 describe("creation", () => {
@@ -47,6 +49,16 @@ describe("creation", () => {
     expect([...items].map((item) => item.getAttribute("data-ordered-marker"))).toEqual(["1.", "2."]);
     const card = mount({ initialMarkdown: "[](https://app.scriva.invalid/external/checklist/1)" }).view;
     expect(card.dom.querySelectorAll('[data-selection-anchor="true"]')).toHaveLength(2);
+  });
+
+  it("labels empty paragraphs with the page's UI string, and again when the host sends new ones", () => {
+    uiStringCatalog.setOverrides({ wv_note_editor_empty_paragraph_aria_label: "Empty line" });
+    const { view } = mount({ initialMarkdown: "a" });
+    view.dispatch(view.state.tr.split(view.state.doc.content.size - 1));
+    const empty = () => view.dom.querySelector("[data-empty-paragraph-a11y]");
+    expect(empty()?.getAttribute("aria-label")).toBe("Empty line");
+    uiStringCatalog.setOverrides({ wv_note_editor_empty_paragraph_aria_label: "Blank" });
+    expect(empty()?.getAttribute("aria-label")).toBe("Blank");
   });
 });
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { createAndroidHostBridge } from "./android_host_bridge";
-import { createNoteSaveGate, loadNotePayload, type NoteLoadResult } from "./note_load";
 import {
   createFakeNoteWindow,
   createRecordingLogger,
   installFakeAndroidBridge,
-} from "./testing/fake_note_window";
+} from "../testing/fake_note_window";
+import { createAndroidHostBridge } from "./android_host_bridge";
+import { createNoteSaveGate, loadNotePayload, type NoteLoadResult } from "./note_load";
 
 const note = { metadata: { title: "Groceries", modifiedAt: "2024-05-01" }, markdown: "- milk" };
 

@@ -5,7 +5,6 @@ import { EditorState, type Plugin, PluginKey, TextSelection, type Transaction } 
 import { EditorView } from "prosemirror-view";
 import { crossViewTextDropPlugin } from "../core/plugin_placeholders";
 import { type SearchHighlightState, searchHighlightPlugin } from "../core/search_highlight";
-import { LEGACY_BUILD } from "./build_flags";
 import { createAutoDirectionPlugin } from "./title_direction";
 import { createTitleKeymap, type LeaveToBodyReason } from "./title_keymap";
 import { TITLE_EXTERNAL_UPDATE_META, type TitleLimitEvent, titleLimitPlugin } from "./title_limit";
@@ -44,7 +43,7 @@ export interface TitleEditorOptions {
   readonly readOnly?: boolean;
   /// Scrolls a caret rectangle into view in place of the kit's own scrolling. Not in the legacy build.
   readonly scrollSelectionRectIntoView?: (rect: VerticalRect) => void;
-  /// Builds the legacy form (the kit scrolls by its own rules); defaults to the build flag.
+  /// Builds the legacy form (the kit scrolls by its own rules); off by default.
   readonly legacy?: boolean;
 }
 
@@ -92,7 +91,7 @@ function caretRect(view: EditorView): VerticalRect | null {
 export function createTitleEditor(options: TitleEditorOptions): TitleEditor {
   const { target } = options;
   const handlers = options.handlers ?? {};
-  const legacy = options.legacy ?? LEGACY_BUILD;
+  const legacy = options.legacy === true;
   const scrollRectIntoView = legacy ? undefined : options.scrollSelectionRectIntoView;
   let readOnly = options.readOnly === true;
 

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { createAndroidHostBridge } from "./android_host_bridge";
-import { buildRenderMarkdownResult, buildSelectionMarkdownResult } from "./bridge_messages";
-import type { WebNoteBridgeEntryName } from "./host_window";
-import type { CompleteNoteHost } from "./note_host";
 import {
   createFakeNoteWindow,
   createRecordingLogger,
   installFakeAndroidBridge,
-} from "./testing/fake_note_window";
+} from "../testing/fake_note_window";
+import { createAndroidHostBridge } from "./android_host_bridge";
+import { buildRenderMarkdownResult, buildSelectionMarkdownResult } from "./bridge_messages";
+import { type WebNoteBridgeEntryName, webNoteBridgeEntryNames } from "./host_window";
+import type { CompleteNoteHost } from "./note_host";
 
 function setup() {
   const win = createFakeNoteWindow();
@@ -57,6 +57,7 @@ describe("installing WebNoteBridge entries", () => {
       previous = win.WebNoteBridge;
     }
     expect(Object.keys(win.WebNoteBridge ?? {}).sort()).toEqual(subscriptions.map(([, name]) => name).sort());
+    expect(subscriptions.map(([, name]) => name).sort()).toEqual([...webNoteBridgeEntryNames].sort());
     const order = [5, 0, 15, 3, 9, 12, 1, 7, 14, 2, 11, 6, 13, 4, 10, 8];
     for (const index of order.slice(0, -1)) unsubscribes[index]!();
     expect(Object.keys(win.WebNoteBridge ?? {})).toEqual(["onNoteUpdate"]);

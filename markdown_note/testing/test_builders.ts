@@ -1,6 +1,6 @@
 // Document builders for the tests of the markdown note core: `doc(p("hi"))` and friends.
 import type { Attrs, Mark, Node } from "prosemirror-model";
-import { markdownNoteSchema as schema } from "./schema";
+import { markdownNoteSchema as schema } from "../core/schema";
 
 type Child = Node | string;
 

@@ -2,7 +2,7 @@
 // caret, two marks a range from the first to the second).
 import type { Node } from "prosemirror-model";
 import { EditorState, type Plugin, type Selection, TextSelection } from "prosemirror-state";
-import { markdownNoteSchema } from "./schema";
+import { markdownNoteSchema } from "../core/schema";
 
 /// The document without its "|" marks and the positions the marks stood at.
 export function takeMarks(withMarks: Node): { doc: Node; positions: number[] } {

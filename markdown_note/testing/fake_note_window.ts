@@ -3,13 +3,14 @@
 // them, so every test decides when the host answers.
 
 import { readFileSync } from "node:fs";
-import type { NoteHostWindow } from "../host_window";
-import type { LogEvent } from "../log_events";
-import type { LogField, LoggerHandlers } from "../logger";
-import type { MediaMetricsStorage } from "../media_metrics";
+import type { NoteHostWindow } from "../shell/host_window";
+import type { LogEvent } from "../shell/log_events";
+import type { LogField, LoggerHandlers } from "../shell/logger";
+import type { MediaMetricsStorage } from "../shell/media_metrics";
 
-const hostScript = (name: string) =>
-  readFileSync(new URL(`../../../e2e/hosts/${name}.js`, import.meta.url), "utf8");
+/// The source of one scripted fake host of e2e/hosts/.
+export const hostScript = (name: string): string =>
+  readFileSync(new URL(`../../e2e/hosts/${name}.js`, import.meta.url), "utf8");
 /// The shared recording core, then the fake itself, in the order a page loads them.
 const fakeBridgeSources = [hostScript("host_recorder"), hostScript("AndroidNoteBridge")];
 

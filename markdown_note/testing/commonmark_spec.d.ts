@@ -1,4 +1,4 @@
-// The CommonMark specification's examples package ships without type declarations.
+// The CommonMark examples package, which the corpus test reads, ships without type declarations.
 declare module "commonmark-spec" {
   const spec: {
     text: string;

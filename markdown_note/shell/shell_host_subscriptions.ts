@@ -1,0 +1,158 @@
+// What the host pushes into a mounted shell: metadata, search, insets, card and insight data,
+// attachment statuses, note updates, selection requests, editor commands, UI strings and direction.
+// The subscriptions are made in one table, in start-up order, and undone on destroy in that order.
+
+import type { Selection } from "prosemirror-state";
+import { NodeSelection, TextSelection } from "prosemirror-state";
+import { buildSelectionMarkdownResult, type SelectionMarkdown } from "./bridge_messages";
+import { productionLogEvents } from "./log_events";
+import { formatLogField, type LogField } from "./logger";
+import { loadNotePayload } from "./note_load";
+import { applyNoteMetadataUpdate } from "./note_metadata_update";
+import { noteFieldsOf } from "./note_payload";
+import { normalizeInsets } from "./payload_validators";
+import { ephemeralKeys, parsePendingInsertContext } from "./pending_contexts";
+import { runEditorCommand } from "./shell_commands";
+import { applyColorSchemeClass } from "./shell_layout";
+import {
+  blurAll,
+  focusBody,
+  rebuildMetaLine,
+  recountWords,
+  refreshUiTexts,
+  requestAttachmentStatuses,
+  type ShellSession,
+  saveNote,
+  setSearchHighlight,
+  syncTitle,
+} from "./shell_session";
+import { subscribeUiStringChanges, uiStringCatalog } from "./ui_string_catalog";
+
+/// The kind of the body's selection, as the logs name it.
+export function describeSelectionKind(selection: Selection | undefined): string {
+  if (!selection) return "none";
+  if (selection.constructor.name === "GapCursor" || (selection as { jsonID?: string }).jsonID === "gapcursor")
+    return "gap";
+  if (selection instanceof NodeSelection) return "node";
+  if (selection instanceof TextSelection) return "text";
+  return selection.empty ? "empty" : "other";
+}
+
+/// New metadata from the host: the title, the colour scheme and the wallpaper follow, and a change is
+/// shown in the meta line and saved.
+export function applyNoteMetadata(shell: ShellSession, metadata: unknown): void {
+  const { layout } = shell;
+  const update = applyNoteMetadataUpdate(shell.fields, metadata, shell.titleFocused);
+  shell.fields = update.fields;
+  if (update.changed) syncTitle(shell);
+  if (update.colorScheme) applyColorSchemeClass(layout.root, update.colorScheme.value);
+  if (update.wallpaper) {
+    const value = update.wallpaper.value;
+    layout.root.classList.toggle(
+      "wallpaper-active",
+      !(value === false || value === 0 || value === "" || value === null),
+    );
+  }
+  if (update.changed) {
+    rebuildMetaLine(shell);
+    saveNote(shell);
+  }
+}
+
+function pendingImageInsertFields({ body, host, logger }: ShellSession): LogField[] {
+  const size = body?.view?.state.doc.content.size ?? 0;
+  const stored = host.getEphemeralValue?.(ephemeralKeys.pendingImageInsertContext) ?? "";
+  const context = parsePendingInsertContext("image", stored, logger, size);
+  const out = [formatLogField("pendingImageInsertContextExists", context !== undefined)];
+  if (context) out.push(formatLogField("pendingImageInsertPos", context.pos));
+  out.push(formatLogField("pendingImageInsertPosInRange", context !== undefined));
+  return out;
+}
+
+/// The host changed the note: it is read again and shown, without being saved back.
+export function applyNoteUpdate(
+  shell: ShellSession,
+  updateOptions: { readonly keepHistory?: unknown } | undefined,
+): void {
+  if (shell.destroyed) return;
+  const { host, logger, body } = shell;
+  const previousState = body?.view?.state;
+  const reread = loadNotePayload(host, undefined, logger);
+  shell.saveGate.record(reread);
+  // A note the page could not read is not shown: the page keeps the last note it read, and saves
+  // nothing more until a read succeeds.
+  if (reread.status === "failed") return;
+  shell.skipNextSave = true;
+  shell.fields = noteFieldsOf(reread.payload);
+  syncTitle(shell);
+  const keepHistory = updateOptions?.keepHistory === true;
+  body?.setMarkdown(shell.fields.markdown, { addToHistory: keepHistory });
+  const nextState = body?.view?.state;
+  logger.logForProduction(
+    productionLogEvents.editorNoteUpdateApplied,
+    formatLogField("keepHistory", keepHistory),
+    formatLogField("previousDocContentSize", previousState?.doc.content.size ?? 0),
+    formatLogField("previousSelectionKind", describeSelectionKind(previousState?.selection)),
+    formatLogField("nextDocContentSize", nextState?.doc.content.size ?? 0),
+    formatLogField("nextSelectionKind", describeSelectionKind(nextState?.selection)),
+    ...pendingImageInsertFields(shell),
+  );
+  recountWords(shell);
+  rebuildMetaLine(shell);
+  requestAttachmentStatuses(shell);
+  saveNote(shell);
+}
+
+/// Makes every host subscription, in start-up order, and puts what undoes each on the teardown
+/// list in that order. A listener that a host still calls after the shell is gone does nothing.
+export function subscribeToHost(shell: ShellSession, onSelectionChange: () => void): void {
+  const { host, logger, stores, viewport, layout, doc, teardown } = shell;
+  const subscribe = <L extends (...args: never[]) => unknown>(
+    member: ((listener: L) => () => void) | undefined,
+    listener: L,
+  ) => {
+    if (typeof member !== "function") return;
+    const guarded = ((...args: Parameters<L>) => (shell.destroyed ? undefined : listener(...args))) as L;
+    teardown.push(member.call(host, guarded));
+  };
+  subscribe(host.subscribeNoteMetadata, (metadata) => applyNoteMetadata(shell, metadata));
+  subscribe(host.subscribeSearchHighlight, (query) => setSearchHighlight(shell, query));
+  subscribe(host.subscribeInsets, (insets) => viewport.updateInsets(normalizeInsets(insets)));
+  subscribe(host.subscribeExternalCards, (payload) => {
+    logger.logForProduction(productionLogEvents.externalCardRefreshApplied);
+    stores.externalCards.applyPayload(payload);
+  });
+  subscribe(host.subscribeFileCards, (payload) => stores.fileCards.applyPayload(payload));
+  subscribe(host.subscribeAudioInsights, (payload) => stores.audioInsights.applyPayload(payload));
+  subscribe(host.subscribeFileInsights, (payload) => stores.fileInsights.applyPayload(payload));
+  subscribe(host.subscribeAttachmentStatuses, (payload) => {
+    logger.logForProduction(
+      productionLogEvents.editorAttachmentStatusesApplied,
+      formatLogField("itemCount", payload.items.length),
+    );
+    stores.attachmentStatuses.applyPayload(payload);
+  });
+  subscribe(host.subscribeNoteUpdates, (updateOptions) => applyNoteUpdate(shell, updateOptions));
+  subscribe(host.subscribeSelectionMarkdown, () =>
+    buildSelectionMarkdownResult(
+      (shell.body?.getSelectionMarkdown() as SelectionMarkdown | null | undefined) ?? null,
+    ),
+  );
+  subscribe(host.subscribeEditorCommands, (command) =>
+    runEditorCommand(
+      {
+        logger,
+        getBody: () => shell.body,
+        focusBody: (cursor) => focusBody(shell, cursor),
+        blurAll: () => blurAll(shell),
+      },
+      command,
+    ),
+  );
+  subscribe(host.subscribeUiStrings, (overrides) => uiStringCatalog.setOverrides(overrides));
+  teardown.push(subscribeUiStringChanges(() => refreshUiTexts(shell)));
+  subscribe(host.subscribeUiDirection, (value) => {
+    layout.root.setAttribute("dir", value === "rtl" ? "rtl" : "ltr");
+  });
+  teardown.push(() => doc.removeEventListener("selectionchange", onSelectionChange));
+}
