@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { fakeBridge } from "../testing/fake_host";
 import { createPageErrorHandler, errorReportText, stackWithoutFirstLine } from "./error_report";
-import { fakeBridge } from "./testing/fake_host";
 
 const pad = " ".repeat(13);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { callsOf } from "../../page/testing/fake_host";
-import { testEnv } from "../test_support";
-import { type EditPage, openEditPage } from "./edit_test_page";
+import { type EditPage, openEditPage } from "../../testing/edit_test_page";
+import { callsOf } from "../../testing/fake_host";
+import { testEnv } from "../../testing/test_support";
 import { locateNode } from "./tree_places";
 import { OperationOrigin } from "./undo_record";
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMindStore, type MindStore, setLoaded, setTreeDataIncludeRoot } from "../../page/store";
 import type { MindStoreState } from "../../page/store/mind_store_state";
-import { fakeBridge, type HostCall } from "../../page/testing/fake_host";
+import { fakeBridge, type HostCall } from "../../testing/fake_host";
+import { testEnv } from "../../testing/test_support";
 import { MindCamera } from "../camera/pans";
 import type { MindNode } from "../mind_node";
-import { testEnv } from "../test_support";
 import { MindView, type MindViewWindow } from "./mind_view";
 
 const node = (id: string, parentId: string, label: string, children: MindNode[] = [], collapsed = false) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { callsOf, fakeBridge } from "../../testing/fake_host";
 import { createMindStore, type MindStoreState } from "../store";
-import { callsOf, fakeBridge } from "../testing/fake_host";
 import { createKeyboardAnimation, createKeyboardReports, type KeyboardWindow } from "./keyboard";
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fakeBridge } from "../testing/fake_host";
+import { fakeBridge } from "../../testing/fake_host";
 import {
   buildCanvasThemeColors,
   getThemeColors,

@@ -1,4 +1,4 @@
-import { createHostBridge, type MindBridge, type NoteInterface } from "../bridge";
+import { createHostBridge, type MindBridge, type NoteInterface } from "../page/bridge";
 
 /// A recorded host call: method name and arguments.
 export type HostCall = [name: string, args: unknown[]];

@@ -1,15 +1,15 @@
 // A mounted map page in jsdom with the edit operations, a scripted host and a hand-driven clock.
 
-import { type DeviceInfo, startMindStore } from "../../page/store";
-import type { MindStoreState } from "../../page/store/mind_store_state";
-import { fakeBridge, type HostCall } from "../../page/testing/fake_host";
-import { MindCamera } from "../camera/pans";
-import type { FrameClock } from "../camera/tween";
-import type { MindNode } from "../mind_node";
-import { MindView, type MindViewWindow } from "../mind_view/mind_view";
-import { testEnv } from "../test_support";
-import { createMapEditing } from "./map_editing";
-import { OperationOrigin } from "./undo_record";
+import { MindCamera } from "../canvas/camera/pans";
+import type { FrameClock } from "../canvas/camera/tween";
+import { createMapEditing } from "../canvas/edit/map_editing";
+import { OperationOrigin } from "../canvas/edit/undo_record";
+import type { MindNode } from "../canvas/mind_node";
+import { MindView, type MindViewWindow } from "../canvas/mind_view/mind_view";
+import { type DeviceInfo, startMindStore } from "../page/store";
+import type { MindStoreState } from "../page/store/mind_store_state";
+import { fakeBridge, type HostCall } from "./fake_host";
+import { testEnv } from "./test_support";
 
 /// Frames run only when the test asks; each frame moves the clock on.
 export function manualClock() {
