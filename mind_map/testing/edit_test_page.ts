@@ -2,10 +2,10 @@
 
 import { MindCamera } from "../canvas/camera/pans";
 import type { FrameClock } from "../canvas/camera/tween";
-import { createMapEditing } from "../canvas/edit/map_editing";
 import { OperationOrigin } from "../canvas/edit/undo_record";
 import type { MindNode } from "../canvas/mind_node";
-import { MindView, type MindViewWindow } from "../canvas/mind_view/mind_view";
+import { createMapEditing } from "../page/map_editing/map_editing";
+import { MindView, type MindViewWindow } from "../page/map_view/mind_view";
 import { type DeviceInfo, startMindStore } from "../page/store";
 import type { MindStoreState } from "../page/store/mind_store_state";
 import { fakeBridge, type HostCall } from "./fake_host";

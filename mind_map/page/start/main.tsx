@@ -1,9 +1,11 @@
 // The app script of pages/mind_map.html.
-import { createMindCanvas, MindCanvasPage, type MindCanvasWindow } from "../../canvas/mind_view";
+
 import { OverviewPagePlaceholder } from "../app/view_placeholders";
 import { createHostBridge } from "../bridge";
 import { commandHooks, graphHooks } from "../graph_hooks";
 import type { MindPageWindow } from "../host_window";
+import { createMindCanvas, type MindCanvasWindow } from "../map_view/mind_canvas";
+import { MindCanvasPage } from "../map_view/mind_page";
 import { canvasStartFacts, startMindPage } from "./start_up";
 import "../buttons/basic_button.css";
 import "../theme/theme.css";

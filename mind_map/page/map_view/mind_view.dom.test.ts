@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMindStore, type MindStore, setLoaded, setTreeDataIncludeRoot } from "../../page/store";
-import type { MindStoreState } from "../../page/store/mind_store_state";
+import { MindCamera } from "../../canvas/camera/pans";
+import type { MindNode } from "../../canvas/mind_node";
 import { fakeBridge, type HostCall } from "../../testing/fake_host";
 import { testEnv } from "../../testing/test_support";
-import { MindCamera } from "../camera/pans";
-import type { MindNode } from "../mind_node";
+import { createMindStore, type MindStore, setLoaded, setTreeDataIncludeRoot } from "../store";
+import type { MindStoreState } from "../store/mind_store_state";
 import { MindView, type MindViewWindow } from "./mind_view";
 
 const node = (id: string, parentId: string, label: string, children: MindNode[] = [], collapsed = false) => ({

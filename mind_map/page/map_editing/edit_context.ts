@@ -1,12 +1,13 @@
 // What the edit operations need of the page, and the small steps they share.
-import type { OperateElementType } from "../../page/tracking";
-import type { MindCamera } from "../camera/pans";
-import type { FrameClock } from "../camera/tween";
-import { defaultLabelWidth } from "../constants";
-import type { TreeGraph } from "../graph/tree_graph";
-import type { MindNode } from "../mind_node";
-import type { LabelLines, TextMeasure } from "../text_measure";
-import type { RecordUndo } from "./undo_record";
+
+import type { MindCamera } from "../../canvas/camera/pans";
+import type { FrameClock } from "../../canvas/camera/tween";
+import { defaultLabelWidth } from "../../canvas/constants";
+import type { RecordUndo } from "../../canvas/edit/undo_record";
+import type { TreeGraph } from "../../canvas/graph/tree_graph";
+import type { MindNode } from "../../canvas/mind_node";
+import type { LabelLines, TextMeasure } from "../../canvas/text_measure";
+import type { OperateElementType } from "../tracking";
 
 /// The fold lock: set while a fold or unfold animates.
 export interface FoldProcess {

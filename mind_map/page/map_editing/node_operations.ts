@@ -1,5 +1,8 @@
 // Adding a child, a sibling or a parent, and deleting a node with its subtree.
-import type { MindNode } from "../mind_node";
+
+import { locateNode } from "../../canvas/edit/tree_places";
+import { OperationOrigin } from "../../canvas/edit/undo_record";
+import type { MindNode } from "../../canvas/mind_node";
 import {
   closeEditForce,
   type EditContext,
@@ -9,8 +12,6 @@ import {
   linesAt,
   syncInput,
 } from "./edit_context";
-import { locateNode } from "./tree_places";
-import { OperationOrigin } from "./undo_record";
 
 const { OUTER, INNER } = OperationOrigin;
 

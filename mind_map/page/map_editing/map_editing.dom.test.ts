@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { locateNode } from "../../canvas/edit/tree_places";
+import { OperationOrigin } from "../../canvas/edit/undo_record";
 import { type EditPage, openEditPage } from "../../testing/edit_test_page";
 import { callsOf } from "../../testing/fake_host";
 import { testEnv } from "../../testing/test_support";
-import { locateNode } from "./tree_places";
-import { OperationOrigin } from "./undo_record";
 
 let p: EditPage;
 beforeEach(() => {

@@ -1,7 +1,21 @@
 // The map page's controller: one graph per mount, the load from the host, rendering, the camera
 // at load, search highlighting, node taps and the two overlay functions.
-import type { MindBridge } from "../../page/bridge";
-import { exposeToHost } from "../../page/host_window";
+
+import type { MindCamera } from "../../canvas/camera/pans";
+import { attachCanvasTouchGestures, type LongPressState } from "../../canvas/camera/touch_gestures";
+import { defaultLabelWidth } from "../../canvas/constants";
+import { bindSurfaceEvents } from "../../canvas/graph/dom_events";
+import type { Matrix } from "../../canvas/graph/matrix";
+import type { GraphEvent } from "../../canvas/graph/pointer_router";
+import type { Item } from "../../canvas/graph/scene";
+import type { TreeGraph, ViewportEvent } from "../../canvas/graph/tree_graph";
+import { createMindGraph, type MindDrawEnvBase } from "../../canvas/mind_graph";
+import type { MindNode } from "../../canvas/mind_node";
+import { collectSearchMatches, isActiveSearch } from "../../canvas/search_matches";
+import type { TextMeasure } from "../../canvas/text_measure";
+import { normaliseTree } from "../../canvas/tree_normalise";
+import type { MindBridge } from "../bridge";
+import { exposeToHost } from "../host_window";
 import {
   setActiveNodeId,
   setIsAIGenerated,
@@ -11,26 +25,13 @@ import {
   setLoaded,
   setMindZoom,
   setSearchText,
-} from "../../page/store";
-import type { MindStoreState } from "../../page/store/mind_store_state";
-import { resetContentCounter } from "../../page/tree/content_limit";
-import { newMindRoot } from "../../page/tree/mind_node";
-import { buildSaveEnvelope, envelopeText, saveToHost } from "../../page/tree/save_envelope";
-import { isValidMatrix } from "../../page/utils/page_utils";
-import type { MindCamera } from "../camera/pans";
-import { attachCanvasTouchGestures, type LongPressState } from "../camera/touch_gestures";
-import { defaultLabelWidth } from "../constants";
-import { bindSurfaceEvents } from "../graph/dom_events";
-import type { Matrix } from "../graph/matrix";
-import type { GraphEvent } from "../graph/pointer_router";
-import type { Item } from "../graph/scene";
-import type { TreeGraph, ViewportEvent } from "../graph/tree_graph";
-import type { MindNode } from "../mind_node";
-import { collectSearchMatches, isActiveSearch } from "../search_matches";
-import type { TextMeasure } from "../text_measure";
-import { normaliseTree } from "../tree_normalise";
+} from "../store";
+import type { MindStoreState } from "../store/mind_store_state";
+import { resetContentCounter } from "../tree/content_limit";
+import { newMindRoot } from "../tree/mind_node";
+import { buildSaveEnvelope, envelopeText, saveToHost } from "../tree/save_envelope";
+import { isValidMatrix } from "../utils/page_utils";
 import { MapSaves } from "./map_saves";
-import { createMindGraph, type MindDrawEnvBase } from "./mind_graph";
 import { type EditorProps, OverlayStore } from "./overlay_state";
 
 /// The root sits this far above the middle of the graph area after `centerRoot`.

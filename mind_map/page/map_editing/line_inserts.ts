@@ -1,7 +1,10 @@
 // Text with line breaks becomes several nodes: siblings after a node, the empty node filled first
 // and siblings after it, or children of a node; and the removal of such a run by undo.
-import type { TreeGraph } from "../graph/tree_graph";
-import type { MindNode } from "../mind_node";
+
+import { locateNode, type NodePlace } from "../../canvas/edit/tree_places";
+import { OperationOrigin, type UndoRecord } from "../../canvas/edit/undo_record";
+import type { TreeGraph } from "../../canvas/graph/tree_graph";
+import type { MindNode } from "../../canvas/mind_node";
 import {
   closeEditForce,
   type EditContext,
@@ -12,8 +15,6 @@ import {
   linesAt,
   syncInput,
 } from "./edit_context";
-import { locateNode, type NodePlace } from "./tree_places";
-import { OperationOrigin, type UndoRecord } from "./undo_record";
 
 const { OUTER, INNER } = OperationOrigin;
 

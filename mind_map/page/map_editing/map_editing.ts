@@ -1,24 +1,27 @@
 // Binds the edit operations, the fold animation and the undo history to the page: its window, store,
 // host bridge and camera. Built once, when the page's script starts.
 import { v4 as uuidv4 } from "uuid";
-import type { MindBridge } from "../../page/bridge";
+import type { MindCamera } from "../../canvas/camera/pans";
+import type { FrameClock } from "../../canvas/camera/tween";
+import { type CanvasFits, ExportWarning } from "../../canvas/edit/export_probe";
+import type { MapEdits } from "../../canvas/edit/map_edits";
+import { UndoManager } from "../../canvas/edit/undo_manager";
+import { OperationOrigin } from "../../canvas/edit/undo_record";
+import type { TreeGraph } from "../../canvas/graph/tree_graph";
+import type { MindNode } from "../../canvas/mind_node";
+import type { TextMeasure } from "../../canvas/text_measure";
+import type { MindBridge } from "../bridge";
 import {
   changeEditStatus,
   setActiveNodeId,
   setRedoLength,
   setUndoLength,
   toggleCollapseState,
-} from "../../page/store";
-import type { MindStoreState } from "../../page/store/mind_store_state";
-import { mindNoteTypes, trackNamedEvent, trackOperate } from "../../page/tracking";
-import type { MindCamera } from "../camera/pans";
-import type { FrameClock } from "../camera/tween";
-import type { TreeGraph } from "../graph/tree_graph";
-import type { MindNode } from "../mind_node";
-import type { TextMeasure } from "../text_measure";
+} from "../store";
+import type { MindStoreState } from "../store/mind_store_state";
+import { mindNoteTypes, trackNamedEvent, trackOperate } from "../tracking";
 import { moveCaretToEnd, nodeEditorTextId, refocusCaret } from "./caret_focus";
 import type { EditContext, EditWindow, PanFlags } from "./edit_context";
-import { type CanvasFits, ExportWarning } from "./export_probe";
 import { collapseWithAnimation, expandWithAnimation } from "./fold_animation";
 import { changeNodeLabel, transferMindNode } from "./label_operations";
 import {
@@ -27,11 +30,8 @@ import {
   insertSiblingLines,
   removeSiblingRun,
 } from "./line_inserts";
-import type { MapEdits } from "./map_edits";
 import { addChildNode, addParentNode, addSiblingNode, deleteMindNode } from "./node_operations";
 import { removeAddedParent, removeLinesAndClearNode } from "./replay_removals";
-import { UndoManager } from "./undo_manager";
-import { OperationOrigin } from "./undo_record";
 
 /// The store as the edits use it.
 export interface EditStore {

@@ -1,12 +1,12 @@
 // Folding and unfolding a node: 300 ms in two phases, with the camera following the node so that it
 // stays still on the screen; the real layout runs once, at the end.
-import { easeOutQuad, lerp, tween } from "../camera/tween";
-import type { Item } from "../graph/scene";
-import type { LaidOutNode, TreeGraph } from "../graph/tree_graph";
-import type { MindNode } from "../mind_node";
+import { easeOutQuad, lerp, tween } from "../../canvas/camera/tween";
+import { descendantsOf } from "../../canvas/edit/tree_places";
+import { OperationOrigin } from "../../canvas/edit/undo_record";
+import type { Item } from "../../canvas/graph/scene";
+import type { LaidOutNode, TreeGraph } from "../../canvas/graph/tree_graph";
+import type { MindNode } from "../../canvas/mind_node";
 import { type EditContext, focusNode, syncInput } from "./edit_context";
-import { descendantsOf } from "./tree_places";
-import { OperationOrigin } from "./undo_record";
 
 /// Length of the fold animation in ms.
 export const foldDuration = 300;

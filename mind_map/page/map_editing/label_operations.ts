@@ -1,9 +1,9 @@
 // Committing a label and moving a node to another parent.
-import { defaultLabelWidth } from "../constants";
-import { type LabelLines, removeBreakline } from "../text_measure";
+import { defaultLabelWidth } from "../../canvas/constants";
+import { locateNode } from "../../canvas/edit/tree_places";
+import { type NodeMove, OperationOrigin } from "../../canvas/edit/undo_record";
+import { type LabelLines, removeBreakline } from "../../canvas/text_measure";
 import { closeEditForce, type EditContext, linesAt, syncInput } from "./edit_context";
-import { locateNode } from "./tree_places";
-import { type NodeMove, OperationOrigin } from "./undo_record";
 
 const { OUTER, INNER } = OperationOrigin;
 

@@ -1,20 +1,21 @@
 // Puts the map canvas into the mind-map page: the route component, the camera and the hooks that
 // the page's start-up, resize, theme and language code call.
-import type { MindBridge } from "../../page/bridge";
-import type { MindGraphHooks } from "../../page/graph_hooks";
-import { i18n } from "../../page/i18n/i18n";
-import type { MindStoreState } from "../../page/store/mind_store_state";
-import { getThemeColors } from "../../page/theme/theme_mode";
-import { getPlatform, isRtlLayout } from "../../page/utils/page_utils";
-import { labelCollapsedBadges } from "../badge_labels";
-import { MindCamera } from "../camera/pans";
-import type { LongPressState } from "../camera/touch_gestures";
-import { attachCtrlHeldTracking, type CtrlHeld, createWheelZoomPan } from "../camera/wheel_zoom";
-import { createMapEditing, type MapEditing } from "../edit/map_editing";
-import { OperationOrigin } from "../edit/undo_record";
-import { chooseFontSets } from "../font_sets";
-import { createCanvasMeasureText, createTextMeasure, type TextMeasure } from "../text_measure";
-import type { MindDrawEnvBase } from "./mind_graph";
+
+import { labelCollapsedBadges } from "../../canvas/badge_labels";
+import { MindCamera } from "../../canvas/camera/pans";
+import type { LongPressState } from "../../canvas/camera/touch_gestures";
+import { attachCtrlHeldTracking, type CtrlHeld, createWheelZoomPan } from "../../canvas/camera/wheel_zoom";
+import { OperationOrigin } from "../../canvas/edit/undo_record";
+import { chooseFontSets } from "../../canvas/font_sets";
+import type { MindDrawEnvBase } from "../../canvas/mind_graph";
+import { createCanvasMeasureText, createTextMeasure, type TextMeasure } from "../../canvas/text_measure";
+import type { MindBridge } from "../bridge";
+import type { MindGraphHooks } from "../graph_hooks";
+import { i18n } from "../i18n/i18n";
+import { createMapEditing, type MapEditing } from "../map_editing/map_editing";
+import type { MindStoreState } from "../store/mind_store_state";
+import { getThemeColors } from "../theme/theme_mode";
+import { getPlatform, isRtlLayout } from "../utils/page_utils";
 import type { MindPageOptions, MindPageSlots } from "./mind_page";
 import { isMindView, type MindView, type MindViewDeps, type MindViewWindow } from "./mind_view";
 

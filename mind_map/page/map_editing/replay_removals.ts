@@ -1,5 +1,8 @@
 // The two removals that only undo runs: taking back a filled node with its lines, and an added parent.
-import type { MindNode } from "../mind_node";
+
+import { locateNode } from "../../canvas/edit/tree_places";
+import { OperationOrigin } from "../../canvas/edit/undo_record";
+import type { MindNode } from "../../canvas/mind_node";
 import {
   closeEditForce,
   type EditContext,
@@ -7,8 +10,6 @@ import {
   keepKeyboardOpen,
   linesAt,
 } from "./edit_context";
-import { locateNode } from "./tree_places";
-import { OperationOrigin } from "./undo_record";
 
 const { OUTER, INNER } = OperationOrigin;
 
