@@ -6,6 +6,7 @@ import { OperationOrigin } from "../canvas/edit/undo_record";
 import type { MindNode } from "../canvas/mind_node";
 import { createMapEditing } from "../page/map_editing/map_editing";
 import { MindView, type MindViewWindow } from "../page/map_view/mind_view";
+import { createPageValues, type MindPageValues } from "../page/page_values";
 import { type DeviceInfo, startMindStore } from "../page/store";
 import type { MindStoreState } from "../page/store/mind_store_state";
 import { fakeBridge, type HostCall } from "./fake_host";
@@ -58,17 +59,14 @@ export const storedMatrix = [1, 0, 0, 0, 1, 0, 300, 200, 1];
 export function openEditPage(device = "phone") {
   const host = fakeBridge({ getLocaleInfo: JSON.stringify({ locale: "en", countryCode: "US" }) });
   const win = window as unknown as MindViewWindow & Record<string, unknown>;
-  Object.assign(win, {
-    deviceInfo: { type: device, orientation: "portrait" },
-    currentNodeId: null,
-    processInfo: null,
-  });
+  Object.assign(win, { deviceInfo: { type: device, orientation: "portrait" } });
+  const values: MindPageValues = { ...createPageValues(), currentNodeId: null, processInfo: null };
   const { store } = startMindStore({
     bridge: host.bridge,
     start: { view: "mind" },
     page: {
       deviceInfo: win.deviceInfo as DeviceInfo,
-      currentNodeId: () => win.currentNodeId,
+      currentNodeId: () => values.currentNodeId,
       mapNode: (id) => view.graph?.findById(id)?.model as { collapsed?: boolean } | undefined,
     },
   });
@@ -84,6 +82,8 @@ export function openEditPage(device = "phone") {
     win,
     doc: document,
     bridge: host.bridge,
+    values,
+    view: () => view,
     camera,
     graph,
     textMeasure: () => env.textMeasure,
@@ -100,6 +100,7 @@ export function openEditPage(device = "phone") {
     doc: document,
     store,
     bridge: host.bridge,
+    values,
     drawEnv: env,
     textMeasure: env.textMeasure,
     camera,
@@ -116,7 +117,7 @@ export function openEditPage(device = "phone") {
   keeper.tabIndex = -1;
   document.body.replaceChildren(container, keeper);
   view.mount(container);
-  (win.getDataInMind as (...a: unknown[]) => void)({
+  view.load({
     currentPage: "/mind",
     data: { ...sampleTree(), mindMatrix: storedMatrix },
     userInput: "",
@@ -125,6 +126,7 @@ export function openEditPage(device = "phone") {
   const savedTexts = () => calls.filter(([name]) => name === "setData").map(([, [text]]) => text as string);
   return {
     win,
+    values,
     store,
     view,
     editing,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { phaseProgress } from "../../page/map_editing/fold_animation";
 import type { MindNode } from "../mind_node";
+import { phaseProgress } from "./fold_animation";
 import type { MapEdits } from "./map_edits";
 import { UndoManager } from "./undo_manager";
 import { OperationOrigin, type UndoRecord } from "./undo_record";

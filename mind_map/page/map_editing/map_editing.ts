@@ -3,14 +3,18 @@
 import { v4 as uuidv4 } from "uuid";
 import type { MindCamera } from "../../canvas/camera/pans";
 import type { FrameClock } from "../../canvas/camera/tween";
+import { defaultLabelWidth } from "../../canvas/constants";
 import { type CanvasFits, ExportWarning } from "../../canvas/edit/export_probe";
 import type { MapEdits } from "../../canvas/edit/map_edits";
+import type { TreeStepEnv } from "../../canvas/edit/tree_edit";
 import { UndoManager } from "../../canvas/edit/undo_manager";
 import { OperationOrigin } from "../../canvas/edit/undo_record";
 import type { TreeGraph } from "../../canvas/graph/tree_graph";
 import type { MindNode } from "../../canvas/mind_node";
 import type { TextMeasure } from "../../canvas/text_measure";
 import type { MindBridge } from "../bridge";
+import type { MindView } from "../map_view/mind_view";
+import type { MindPageValues } from "../page_values";
 import {
   changeEditStatus,
   setActiveNodeId,
@@ -21,17 +25,17 @@ import {
 import type { MindStoreState } from "../store/mind_store_state";
 import { mindNoteTypes, trackNamedEvent, trackOperate } from "../tracking";
 import { moveCaretToEnd, nodeEditorTextId, refocusCaret } from "./caret_focus";
-import type { EditContext, EditWindow, PanFlags } from "./edit_context";
-import { collapseWithAnimation, expandWithAnimation } from "./fold_animation";
-import { changeNodeLabel, transferMindNode } from "./label_operations";
+import type { EditContext, PanFlags } from "./edit_context";
+import { collapseWithAnimation, expandWithAnimation } from "./fold_bindings";
+import { changeNodeLabel, transferMindNode } from "./label_bindings";
 import {
   fillEmptyThenSiblings,
   insertChildLines,
   insertSiblingLines,
   removeSiblingRun,
-} from "./line_inserts";
-import { addChildNode, addParentNode, addSiblingNode, deleteMindNode } from "./node_operations";
-import { removeAddedParent, removeLinesAndClearNode } from "./replay_removals";
+} from "./line_bindings";
+import { addChildNode, addParentNode, addSiblingNode, deleteMindNode } from "./node_bindings";
+import { removeAddedParent, removeLinesAndClearNode } from "./removal_bindings";
 
 /// The store as the edits use it.
 export interface EditStore {
@@ -40,9 +44,13 @@ export interface EditStore {
 }
 
 export interface MapEditingOptions {
-  win: EditWindow & { store?: EditStore; alert?: (text: string) => void };
+  win: { deviceInfo: { type: string }; store?: EditStore; alert?: (text: string) => void };
   doc: Document;
   bridge: MindBridge;
+  /// The selection and the fold lock the page's modules share.
+  values: MindPageValues;
+  /// The map view the editor overlay belongs to: the last one mounted, if any.
+  view(): Pick<MindView, "closeCurrentEdit" | "syncCurrentInput"> | null | undefined;
   camera: Pick<MindCamera, "panToShowNode" | "panAfterDelete">;
   /// The graph of the mounted map page, if any.
   graph(): TreeGraph<MindNode> | null | undefined;
@@ -106,19 +114,28 @@ export function createMapEditing(options: MapEditingOptions): MapEditing {
     },
     operate: (element) => trackOperate(bridge, mindNoteTypes.mind, element),
   });
+  const step: TreeStepEnv = {
+    linesAt: (text, depth, width = defaultLabelWidth) =>
+      options.textMeasure().labelToLines(text, width, depth),
+    newId: options.newId ?? (() => uuidv4()),
+  };
+  const { values } = options;
   const ctx: EditContext = {
-    win,
+    values,
     graph: options.graph,
+    step,
+    deviceType: () => win.deviceInfo.type,
     editable: () => state().appInfo.editable,
     markEditing: () => dispatch(changeEditStatus(true)),
     setActiveNodeId: (id) => dispatch(setActiveNodeId(id)),
     toggleCollapseState: () => dispatch(toggleCollapseState()),
     focusKeyboardKeeper: () => doc.getElementById("keepKeyboardInput")?.focus({ preventScroll: true }),
+    closeEdit: (force) => options.view()?.closeCurrentEdit(force),
+    placeEditor: (graph, width, isAdd, isUndoRedo) =>
+      options.view()?.syncCurrentInput(graph, width, isAdd, isUndoRedo),
     camera: options.camera,
-    textMeasure: options.textMeasure,
-    newId: options.newId ?? (() => uuidv4()),
     nextFrame: frame,
-    refocusCaret: (id) => refocusCaret(doc, () => win.currentNodeId, id),
+    refocusCaret: (id) => refocusCaret(doc, () => values.currentNodeId, id),
     focusEditorAtEnd: () => {
       const element = doc.getElementById(nodeEditorTextId);
       if (element) moveCaretToEnd(element);
@@ -160,22 +177,22 @@ export function createMapEditing(options: MapEditingOptions): MapEditing {
     },
     addChild: () => {
       trackNamedEvent(bridge, "add_child_node");
-      edits.addChildNode(win.currentNodeId);
+      edits.addChildNode(values.currentNodeId);
     },
     addSibling: () => {
       trackNamedEvent(bridge, "add_sibling_node");
-      edits.addSiblingNode(win.currentNodeId);
+      edits.addSiblingNode(values.currentNodeId);
     },
     deleteNode: () => {
       trackNamedEvent(bridge, "delete_node");
-      edits.deleteMindNode(win.currentNodeId);
+      edits.deleteMindNode(values.currentNodeId);
     },
     pasteText: (text) => pasteIntoMap(text),
   };
 
   /// The host's paste in the map view: several lines become nodes, one line is typed in.
   function pasteIntoMap(text: string): void {
-    const id = win.currentNodeId;
+    const id = values.currentNodeId;
     const active = doc.activeElement;
     if (!inMap() || !id || active?.getAttribute("contenteditable") !== "true") return;
     const typeIn = (typed: string) => doc.execCommand("insertText", false, typed);

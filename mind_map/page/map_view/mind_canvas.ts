@@ -7,12 +7,15 @@ import type { LongPressState } from "../../canvas/camera/touch_gestures";
 import { attachCtrlHeldTracking, type CtrlHeld, createWheelZoomPan } from "../../canvas/camera/wheel_zoom";
 import { OperationOrigin } from "../../canvas/edit/undo_record";
 import { chooseFontSets } from "../../canvas/font_sets";
+import type { TreeGraph } from "../../canvas/graph/tree_graph";
 import type { MindDrawEnvBase } from "../../canvas/mind_graph";
+import type { MindNode } from "../../canvas/mind_node";
 import { createCanvasMeasureText, createTextMeasure, type TextMeasure } from "../../canvas/text_measure";
 import type { MindBridge } from "../bridge";
 import type { MindGraphHooks } from "../graph_hooks";
 import { i18n } from "../i18n/i18n";
 import { createMapEditing, type MapEditing } from "../map_editing/map_editing";
+import type { MindPageValues } from "../page_values";
 import type { MindStoreState } from "../store/mind_store_state";
 import { getThemeColors } from "../theme/theme_mode";
 import { getPlatform, isRtlLayout } from "../utils/page_utils";
@@ -33,6 +36,12 @@ export interface MindCanvasWindow extends MindViewWindow {
 export interface MindCanvasOptions extends MindPageSlots {
   win: MindCanvasWindow;
   bridge: MindBridge;
+  /// The selection, the hover, the focus flags and the view matrix the page's modules share.
+  values: MindPageValues;
+  /// Hears about each graph as soon as a mount has made it.
+  onGraphCreated?(graph: TreeGraph<MindNode>): void;
+  /// Hears about each mounted controller, right after its mount.
+  onMounted?(view: MindView): void;
   /// Start-up facts for the font sets: whether the host is mobile, and the device's brand word.
   fonts: () => { hostIsMobile: boolean; brand: string };
 }
@@ -46,6 +55,8 @@ export interface MindCanvas {
   ctrlHeld: CtrlHeld;
   /// The controller of the mounted map page, or null.
   view(): MindView | null;
+  /// The controller mounted last, kept after its unmount: the window's overlay functions act on it.
+  latestView(): MindView | null;
   /// The hooks the page's other code calls.
   hooks: Partial<MindGraphHooks>;
   /// The edit operations, the undo history and the map's host commands.
@@ -59,6 +70,7 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
   const doc = win.document;
   const screenReaderMode = new URLSearchParams(win.location.search).get("touchExplorationEnabled") === "true";
   let mounted: MindView | null = null;
+  let latest: MindView | null = null;
   const state = () => win.store?.getState() as MindStoreState | undefined;
   const longPress: LongPressState = { isLongTap: false, clearTimer: () => {} };
   const ctrlHeld: CtrlHeld = { held: false };
@@ -95,6 +107,8 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     win,
     doc,
     bridge,
+    values: options.values,
+    view: () => latest,
     camera,
     graph: () => mounted?.graph,
     textMeasure: () => sharedFacts().textMeasure,
@@ -109,6 +123,8 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
       doc,
       store: win.store,
       bridge,
+      values: options.values,
+      onGraphCreated: options.onGraphCreated,
       drawEnv: facts.drawEnv,
       textMeasure: facts.textMeasure,
       camera,
@@ -123,6 +139,9 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     deps,
     onMount: (view: MindView | null) => {
       mounted = view;
+      if (!view) return;
+      latest = view;
+      options.onMounted?.(view);
     },
     NodeEditor: options.NodeEditor,
     HoverOverlay: options.HoverOverlay,
@@ -136,9 +155,9 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     redrawAll: () => graph()?.refresh(),
     refresh: () => graph()?.refresh(),
     resize: (width, height) => graph()?.changeSize(width, height),
-    syncCurrentInput: () => win.syncCurrentInput?.(graph()),
+    syncCurrentInput: () => latest?.syncCurrentInput(graph()),
     addChildPanIdle: () => editing.panFlags.addChildPanIdle,
-    panNodeIntoView: (id) => camera.panNodeIntoView(id, () => win.syncCurrentInput?.(graph())),
+    panNodeIntoView: (id) => camera.panNodeIntoView(id, () => latest?.syncCurrentInput(graph())),
     labelCollapsedBadges: () => labelCollapsedBadges(doc),
     registerCanvas: () => {
       // The wheel and the Ctrl-held flag belong to the pc and tablet bindings.
@@ -164,5 +183,14 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
       attachCtrlHeldTracking(doc, ctrlHeld, platform);
     },
   };
-  return { pageOptions, camera, longPress, ctrlHeld, view: () => mounted, hooks, editing };
+  return {
+    pageOptions,
+    camera,
+    longPress,
+    ctrlHeld,
+    view: () => mounted,
+    latestView: () => latest,
+    hooks,
+    editing,
+  };
 }

@@ -59,12 +59,10 @@ export function MindCanvasPage({ options }: { options: MindPageOptions }) {
     };
   }, [view, options.onMount]);
   useEffect(() => {
-    view.installWindowFunctions();
     view.syncRootFocus();
   });
   const close = (force?: boolean, hoverOnly?: boolean) => view.closeCurrentEdit(force, hoverOnly);
-  const sync = (...args: unknown[]) =>
-    (window as { syncCurrentInput?: (...a: unknown[]) => void }).syncCurrentInput?.(...args);
+  const sync = view.syncFromCallArgs;
   const graph = view.graph;
   return (
     <div className="mind-page" id="mindContainer">
