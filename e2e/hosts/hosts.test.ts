@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { noteInterfaceMembers } from "../../mind_map/testing/note_interface_members";
 import { type HostName, hostCalls, installHost, launch } from "../browser";
 
 const words = (text: string) => text.trim().split(/\s+/);
@@ -18,15 +19,7 @@ const METHODS: Record<HostName, string[]> = {
     showAIRecorderRecording showAIRecorderComponent requestAudioDesc isFirstlyEnterNoteEdit
     canCreateMindNote getBaseUri getContentLength onShowMindNoteGuide trackEvent
   `),
-  note_interface: words(`
-    getUiMode isNightMode isMobile isLandScape isSynergyMode getLocaleInfo getWindowInsets setTitle
-    isMainMindSet getType getModifiedTime getCreateTime getEditMarginTopInOverViewMode
-    getStringFromResource getNumberAndStringFromResource onPagePrepare onDataPrepare setData
-    setInstantData setInstantDataOnPause onSaveInstantData saveEmptyDataOnSwitchView exitWithoutSaveData
-    backToNormalNote setThumbnail downloadMind startSave savePicToGallery startShare shareMind
-    stopShowDialog restoreMind showToast onEditMode onViewMode updateMapBtnState updateOverviewBtnState
-    updateUndoRedoEnable updateActionBarFloating trackEvent trackEventClick onLog saveLog windowInsets
-  `),
+  note_interface: noteInterfaceMembers,
   AndroidNoteBridge: words(`
     requestNoteData saveNoteData requestInsets writeClipboard requestExternalCardData
     requestFileCardData requestAudioInsights requestFileInsights requestAttachmentStatuses
