@@ -82,6 +82,7 @@ export function openEditPage(device = "phone") {
     win,
     doc: document,
     bridge: host.bridge,
+    store,
     values,
     view: () => view,
     camera,

@@ -44,7 +44,8 @@ export interface EditStore {
 }
 
 export interface MapEditingOptions {
-  win: { deviceInfo: { type: string }; store?: EditStore; alert?: (text: string) => void };
+  win: { deviceInfo: { type: string }; alert?: (text: string) => void };
+  store: EditStore;
   doc: Document;
   bridge: MindBridge;
   /// The selection and the fold lock the page's modules share.
@@ -83,12 +84,9 @@ export interface MapEditing {
 /// Builds the page's edit operations over the page, with its one `undoManager`.
 export function createMapEditing(options: MapEditingOptions): MapEditing {
   const { win, doc, bridge } = options;
-  const store = () => {
-    if (!win.store) throw new RangeError("The map was edited before the store exists");
-    return win.store;
-  };
-  const state = () => store().getState() as MindStoreState;
-  const dispatch = (action: { type: string; payload?: unknown }) => store().dispatch(action);
+  const { store } = options;
+  const state = () => store.getState() as MindStoreState;
+  const dispatch = (action: { type: string; payload?: unknown }) => store.dispatch(action);
   const panFlags: PanFlags = { addChildPanIdle: true, addSiblingPanIdle: true };
   const frame = (run: () => void) => {
     if (options.clock) options.clock.requestFrame(() => run());

@@ -20,22 +20,24 @@ import type { MindStoreState } from "../store/mind_store_state";
 import { getThemeColors } from "../theme/theme_mode";
 import { getPlatform, isRtlLayout } from "../utils/page_utils";
 import type { MindPageOptions, MindPageSlots } from "./mind_page";
-import { isMindView, type MindView, type MindViewDeps, type MindViewWindow } from "./mind_view";
+import {
+  isMindView,
+  type MindView,
+  type MindViewDeps,
+  type MindViewStore,
+  type MindViewWindow,
+} from "./mind_view";
 
 /// The page window as the canvas reads it.
 export interface MindCanvasWindow extends MindViewWindow {
   document: Document;
   location: Location;
-  store?: {
-    getState(): unknown;
-    dispatch(action: { type: string; payload?: unknown }): unknown;
-    subscribe(listener: () => void): () => void;
-  };
 }
 
 export interface MindCanvasOptions extends MindPageSlots {
   win: MindCanvasWindow;
   bridge: MindBridge;
+  store: MindViewStore;
   /// The selection, the hover, the focus flags and the view matrix the page's modules share.
   values: MindPageValues;
   /// Hears about each graph as soon as a mount has made it.
@@ -71,12 +73,13 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
   const screenReaderMode = new URLSearchParams(win.location.search).get("touchExplorationEnabled") === "true";
   let mounted: MindView | null = null;
   let latest: MindView | null = null;
-  const state = () => win.store?.getState() as MindStoreState | undefined;
+  const { store } = options;
+  const state = () => store.getState() as MindStoreState;
   const longPress: LongPressState = { isLongTap: false, clearTimer: () => {} };
   const ctrlHeld: CtrlHeld = { held: false };
   const camera = new MindCamera({
     graph: () => mounted?.graph,
-    keyboardHeight: () => state()?.appInfo.keyboardHeight ?? 0,
+    keyboardHeight: () => state().appInfo.keyboardHeight ?? 0,
     isRtl: () => isRtlLayout(doc),
   });
 
@@ -107,6 +110,7 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     win,
     doc,
     bridge,
+    store,
     values: options.values,
     view: () => latest,
     camera,
@@ -116,12 +120,11 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
   });
 
   const deps = (): MindViewDeps => {
-    if (!win.store) throw new RangeError("The map page mounted before the store exists");
     const facts = sharedFacts();
     return {
       win,
       doc,
-      store: win.store,
+      store,
       bridge,
       values: options.values,
       onGraphCreated: options.onGraphCreated,

@@ -77,12 +77,12 @@ export function startMindPage(
 ): MindPageStart {
   // 1. A bare address leads to the map, before anything reads the route.
   routeBareAddress(win);
-  // 2. The shared values, on the window too; the map canvas and the hooks it fills in.
+  // 2. The shared values, on the window too.
   const values = createPageValues();
   showValuesOnWindow(win, values);
-  const canvas = startMapCanvas(win, bridge, values, views.mapSlots);
-  // 3. The store, with the host's ui mode.
+  // 3. The store, with the host's ui mode; the map canvas and the hooks it fills in.
   const { store, applyUiMode } = startStore(win, bridge, values);
+  const canvas = startMapCanvas(win, bridge, store, values, views.mapSlots);
   const ctx: StartContext = { win, doc: win.document, bridge, store, state: () => store.getState() };
   // 4. The brand word and the canvas font sets, then the theme.
   canvasStartFacts.brand = deviceBrand();
@@ -133,6 +133,7 @@ function routeBareAddress(win: MindPageWindow): void {
 function startMapCanvas(
   win: MindPageWindow,
   bridge: MindBridge,
+  store: MindStore,
   values: MindPageValues,
   slots: MindPageSlots = {},
 ): MindCanvas {
@@ -140,6 +141,7 @@ function startMapCanvas(
     ...slots,
     win,
     bridge,
+    store,
     values,
     fonts: () => canvasStartFacts,
     onGraphCreated: (graph) => {
