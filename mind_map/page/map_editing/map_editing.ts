@@ -23,7 +23,7 @@ import {
   toggleCollapseState,
 } from "../store";
 import type { MindStoreState } from "../store/mind_store_state";
-import { mindNoteTypes, trackNamedEvent, trackOperate } from "../tracking";
+import { mindNoteTypes, trackOperate } from "../tracking";
 import { moveCaretToEnd, nodeEditorTextId, refocusCaret } from "./caret_focus";
 import type { EditContext, PanFlags } from "./edit_context";
 import { collapseWithAnimation, expandWithAnimation } from "./fold_bindings";
@@ -34,6 +34,7 @@ import {
   insertSiblingLines,
   removeSiblingRun,
 } from "./line_bindings";
+import { createMapCommands, type MapCommands } from "./map_commands";
 import { addChildNode, addParentNode, addSiblingNode, deleteMindNode } from "./node_bindings";
 import { removeAddedParent, removeLinesAndClearNode } from "./removal_bindings";
 
@@ -61,16 +62,6 @@ export interface MapEditingOptions {
   clock?: FrameClock;
   canvasFits?: CanvasFits;
   newId?: () => string;
-}
-
-/// The host commands of the map view.
-export interface MapCommands {
-  undo(): void;
-  redo(): void;
-  addChild(): void;
-  addSibling(): void;
-  deleteNode(): void;
-  pasteText(text: string): void;
 }
 
 export interface MapEditing {
@@ -146,7 +137,22 @@ export function createMapEditing(options: MapEditingOptions): MapEditing {
     panFlags,
     clock: options.clock,
   };
-  edits = {
+  edits = bindEdits(ctx);
+  const commands = createMapCommands({
+    bridge,
+    doc,
+    values,
+    edits,
+    undoManager,
+    inMap: () => state().appInfo.view === "mind",
+    label: (id) => (options.graph()?.findById(id)?.model as { label?: string } | undefined)?.label ?? "",
+  });
+  return { edits, undoManager, exportWarning, panFlags, commands };
+}
+
+/// The edit operations as one value, each bound to the page through `ctx`.
+function bindEdits(ctx: EditContext): MapEdits {
+  return {
     addChildNode: (id, data, origin) => addChildNode(ctx, id, data, origin),
     addParentNode: (id, data, origin) => addParentNode(ctx, id, data, origin),
     deleteMindNode: (id, origin) => deleteMindNode(ctx, id, origin),
@@ -163,50 +169,4 @@ export function createMapEditing(options: MapEditingOptions): MapEditing {
     collapseWithAnimation: (id, done, origin, before) => collapseWithAnimation(ctx, id, done, origin, before),
     expandWithAnimation: (id, done, origin, before) => expandWithAnimation(ctx, id, done, origin, before),
   };
-  const inMap = () => state().appInfo.view === "mind";
-  const commands: MapCommands = {
-    undo: () => {
-      trackNamedEvent(bridge, "undo");
-      if (inMap()) undoManager.undo();
-    },
-    redo: () => {
-      trackNamedEvent(bridge, "redo");
-      if (inMap()) undoManager.redo();
-    },
-    addChild: () => {
-      trackNamedEvent(bridge, "add_child_node");
-      edits.addChildNode(values.currentNodeId);
-    },
-    addSibling: () => {
-      trackNamedEvent(bridge, "add_sibling_node");
-      edits.addSiblingNode(values.currentNodeId);
-    },
-    deleteNode: () => {
-      trackNamedEvent(bridge, "delete_node");
-      edits.deleteMindNode(values.currentNodeId);
-    },
-    pasteText: (text) => pasteIntoMap(text),
-  };
-
-  /// The host's paste in the map view: several lines become nodes, one line is typed in.
-  function pasteIntoMap(text: string): void {
-    const id = values.currentNodeId;
-    const active = doc.activeElement;
-    if (!inMap() || !id || active?.getAttribute("contenteditable") !== "true") return;
-    const typeIn = (typed: string) => doc.execCommand("insertText", false, typed);
-    if (id === "root") {
-      typeIn(text.replace(/[\r\n]/g, ""));
-      return;
-    }
-    const lines = text.split("\n").filter((line) => line !== "");
-    if (lines.length > 1) {
-      const label = (options.graph()?.findById(id)?.model as { label?: string } | undefined)?.label ?? "";
-      if (label !== "") edits.insertSiblingLines(id, lines);
-      else edits.fillEmptyThenSiblings(id, lines);
-      return;
-    }
-    typeIn(text.replace(/[\f\t\r\v]/g, ""));
-  }
-
-  return { edits, undoManager, exportWarning, panFlags, commands };
 }

@@ -83,28 +83,7 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     isRtl: () => isRtlLayout(doc),
   });
 
-  // The measuring canvas and the drawing facts are made at the first mount, after start-up.
-  let shared: { drawEnv: MindDrawEnvBase; textMeasure: TextMeasure } | undefined;
-  const sharedFacts = () => {
-    if (shared) return shared;
-    const measure = createCanvasMeasureText(doc);
-    const translate = (key: string) => i18n.t(key);
-    const textMeasure = createTextMeasure(measure, translate);
-    const { hostIsMobile, brand } = options.fonts();
-    shared = {
-      textMeasure,
-      drawEnv: {
-        colors: () => getThemeColors(),
-        isRtl: () => isRtlLayout(doc),
-        deviceType: () => win.deviceInfo.type,
-        fontSets: chooseFontSets(hostIsMobile, brand),
-        textMeasure,
-        translate,
-        measure,
-      },
-    };
-    return shared;
-  };
+  const sharedFacts = lazyDrawFacts(win, options.fonts);
 
   const editing = createMapEditing({
     win,
@@ -162,29 +141,8 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     addChildPanIdle: () => editing.panFlags.addChildPanIdle,
     panNodeIntoView: (id) => camera.panNodeIntoView(id, () => latest?.syncCurrentInput(graph())),
     labelCollapsedBadges: () => labelCollapsedBadges(doc),
-    registerCanvas: () => {
-      // The wheel and the Ctrl-held flag belong to the pc and tablet bindings.
-      if (win.deviceInfo.type !== "pc" && win.deviceInfo.type !== "tablet") return;
-      const platform = () => getPlatform(bridge);
-      const wheel = createWheelZoomPan({
-        graph,
-        isMindView: () => {
-          const s = state();
-          return s ? isMindView(s) : false;
-        },
-        svgMode: screenReaderMode,
-        platform,
-        ctrlHeld,
-        blurActive: () => {
-          const active = doc.activeElement as HTMLElement | null;
-          if (active && active !== doc.body) active.blur?.();
-        },
-      });
-      doc
-        .getElementById("root")
-        ?.addEventListener("wheel", (e) => wheel(e as WheelEvent), { passive: false });
-      attachCtrlHeldTracking(doc, ctrlHeld, platform);
-    },
+    registerCanvas: () =>
+      registerWheel(win, bridge, graph, () => isMindView(state()), screenReaderMode, ctrlHeld),
   };
   return {
     pageOptions,
@@ -196,4 +154,61 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     hooks,
     editing,
   };
+}
+
+/// The measuring canvas and the drawing facts, made at the first mount (after start-up) and kept.
+function lazyDrawFacts(
+  win: MindCanvasWindow,
+  fonts: MindCanvasOptions["fonts"],
+): () => { drawEnv: MindDrawEnvBase; textMeasure: TextMeasure } {
+  let shared: { drawEnv: MindDrawEnvBase; textMeasure: TextMeasure } | undefined;
+  return () => {
+    if (shared) return shared;
+    const doc = win.document;
+    const measure = createCanvasMeasureText(doc);
+    const translate = (key: string) => i18n.t(key);
+    const textMeasure = createTextMeasure(measure, translate);
+    const { hostIsMobile, brand } = fonts();
+    shared = {
+      textMeasure,
+      drawEnv: {
+        colors: () => getThemeColors(),
+        isRtl: () => isRtlLayout(doc),
+        deviceType: () => win.deviceInfo.type,
+        fontSets: chooseFontSets(hostIsMobile, brand),
+        textMeasure,
+        translate,
+        measure,
+      },
+    };
+    return shared;
+  };
+}
+
+/// The wheel zoom and pan on "root" and the Ctrl-held tracking, which belong to the pc and tablet
+/// bindings; once at start.
+function registerWheel(
+  win: MindCanvasWindow,
+  bridge: MindBridge,
+  graph: () => TreeGraph<MindNode> | null,
+  inMap: () => boolean,
+  svgMode: boolean,
+  ctrlHeld: CtrlHeld,
+): void {
+  if (win.deviceInfo.type !== "pc" && win.deviceInfo.type !== "tablet") return;
+  const doc = win.document;
+  const platform = () => getPlatform(bridge);
+  const wheel = createWheelZoomPan({
+    graph,
+    isMindView: inMap,
+    svgMode,
+    platform,
+    ctrlHeld,
+    blurActive: () => {
+      const active = doc.activeElement as HTMLElement | null;
+      if (active && active !== doc.body) active.blur?.();
+    },
+  });
+  doc.getElementById("root")?.addEventListener("wheel", (e) => wheel(e as WheelEvent), { passive: false });
+  attachCtrlHeldTracking(doc, ctrlHeld, platform);
 }
