@@ -1,5 +1,5 @@
 // The values that several of the page's modules read and write: the map view, the editing
-// bindings, the store's host buttons, the resize listener and the save paths.
+// bindings, the store's host buttons, the keyboard reports, the resize listener and the save paths.
 
 /// The fold lock: set while a fold or unfold animates.
 export interface FoldProcess {
@@ -22,6 +22,10 @@ export interface MindPageValues {
   processInfo: FoldProcess | null | undefined;
   /// The view matrix last applied or reported, nine numbers.
   mindMatrix: number[] | undefined;
+  /// The host's keyboard reports are still coming in (until 50 ms after the last one).
+  keyboardAnimating: boolean | undefined;
+  /// The last keyboard report gave the keyboard a height.
+  keyboardVisible: boolean | undefined;
 }
 
 /// A record with nothing selected, nothing locked and no view reported.
@@ -33,6 +37,8 @@ export function createPageValues(): MindPageValues {
     iscollapsing: false,
     processInfo: undefined,
     mindMatrix: undefined,
+    keyboardAnimating: undefined,
+    keyboardVisible: undefined,
   };
 }
 
@@ -44,6 +50,8 @@ export const windowValueNames = [
   "iscollapsing",
   "processInfo",
   "mindMatrix",
+  "keyboardAnimating",
+  "keyboardVisible",
 ] as const satisfies readonly (keyof MindPageValues)[];
 
 /// Makes each value a window property that reads and writes the record; called by the start-up.

@@ -6,7 +6,11 @@ afterEach(() => vi.useRealTimers());
 
 const setup = (
   type: "phone" | "tablet" | "pc",
-  { currentNodeId, ...win }: Partial<ResizeDeps["win"]> & { currentNodeId?: string } = {},
+  {
+    currentNodeId,
+    keyboardAnimating,
+    ...win
+  }: Partial<ResizeDeps["win"]> & { currentNodeId?: string; keyboardAnimating?: boolean } = {},
 ) => {
   const events: string[] = [];
   const w = { innerWidth: 400, innerHeight: 700, graph: {}, ...win } as ResizeDeps["win"];
@@ -15,6 +19,7 @@ const setup = (
     win: w,
     view: () => view,
     currentNodeId: () => currentNodeId,
+    keyboardAnimating: () => keyboardAnimating,
     resizeGraph: (width, height) => events.push(`resize ${width}x${height}`),
     syncCurrentInput: () => events.push("sync"),
     addChildPanIdle: () => true,

@@ -1,8 +1,10 @@
 import type { DeviceInfo } from "../store";
 
 export interface ResizeDeps {
-  win: Window & { graph?: unknown; keyboardAnimating?: boolean };
+  win: Window & { graph?: unknown };
   view(): string;
+  /// The host's keyboard reports are still coming in.
+  keyboardAnimating(): boolean | undefined;
   /// The node being edited, if any.
   currentNodeId(): string | null | undefined;
   resizeGraph(width: number, height: number): void;
@@ -28,7 +30,7 @@ export function createResizeListener(type: DeviceInfo["type"], deps: ResizeDeps)
   return () => {
     if (deps.view() !== "mind") return;
     resizeGraph();
-    if (win.keyboardAnimating) {
+    if (deps.keyboardAnimating()) {
       if (deps.currentNodeId()) deps.syncCurrentInput();
       clearTimeout(pendingPan);
       pendingPan = setTimeout(() => {

@@ -224,6 +224,7 @@ function installDeviceListeners(
       win,
       view: () => state().appInfo.view,
       currentNodeId: () => values.currentNodeId,
+      keyboardAnimating: () => values.keyboardAnimating,
       resizeGraph: (width, height) => graphHooks.resize(width, height),
       syncCurrentInput: () => graphHooks.syncCurrentInput(),
       addChildPanIdle: () => graphHooks.addChildPanIdle(),
@@ -296,9 +297,10 @@ function createLifecycle(
   insets: ReturnType<typeof createInsets>,
   values: MindPageValues,
 ): MindAppLifecycle {
-  const markAnimating = createKeyboardAnimation(win);
+  const markAnimating = createKeyboardAnimation(values);
   const keyboardDeps = {
     win,
+    flags: values,
     bridge,
     dispatch: store.dispatch,
     keyboardHeight: () => state().appInfo.keyboardHeight,
