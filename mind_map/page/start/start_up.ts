@@ -88,7 +88,9 @@ export function startMindPage(
   canvasStartFacts.brand = deviceBrand();
   canvasStartFacts.hostIsMobile = bridge.hasHost() && bridge.isMobile() === true;
   settleCanvasThemeColors(win.deviceInfo.type === "phone");
-  startTheme({ bridge, win, body: ctx.doc.body, redrawGraph: () => graphHooks.redrawAll() });
+  const theme = startTheme({ bridge, win, body: ctx.doc.body, redrawGraph: () => graphHooks.redrawAll() });
+  exposeToHost(win, "getThemeModeFromAndroid", theme.getThemeModeFromAndroid);
+  win.setThemeMode = theme.setThemeMode;
   // 5. Document and window listeners, the caret, the insets bridge, the orientation.
   installViewModeListeners(ctx);
   graphHooks.installCaret();
