@@ -67,7 +67,7 @@ interface StartContext {
 
 const log = console.log;
 
-/// The app script: builds the shared values, the map canvas and the store, reads the host's
+/// The app script: builds the shared values, the store and the map canvas, reads the host's
 /// settings in their fixed order, installs the window functions and listeners, and renders the app
 /// into "root".
 export function startMindPage(
