@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { androidNoteBridgeMethodNames } from "../../markdown_note/shell/host_window";
+import { noteInterfaceMembers } from "../../mind_map/testing/note_interface_members";
 import { HOST_METHODS, HOST_QUERIES } from "../../rich_note/page/bridge";
 import { type HostName, hostCalls, installHost, launch } from "../browser";
 
@@ -15,15 +16,7 @@ const METHODS: Record<HostName, string[]> = {
       "isFirstlyEnterNoteEdit canCreateMindNote getBaseUri getContentLength onShowMindNoteGuide trackEvent",
     ),
   ],
-  note_interface: words(`
-    getUiMode isNightMode isMobile isLandScape isSynergyMode getLocaleInfo getWindowInsets setTitle
-    isMainMindSet getType getModifiedTime getCreateTime getEditMarginTopInOverViewMode
-    getStringFromResource getNumberAndStringFromResource onPagePrepare onDataPrepare setData
-    setInstantData setInstantDataOnPause onSaveInstantData saveEmptyDataOnSwitchView exitWithoutSaveData
-    backToNormalNote setThumbnail downloadMind startSave savePicToGallery startShare shareMind
-    stopShowDialog restoreMind showToast onEditMode onViewMode updateMapBtnState updateOverviewBtnState
-    updateUndoRedoEnable updateActionBarFloating trackEvent trackEventClick onLog saveLog windowInsets
-  `),
+  note_interface: noteInterfaceMembers,
   AndroidNoteBridge: [...androidNoteBridgeMethodNames],
 };
 const HOSTS = Object.keys(METHODS) as HostName[];

@@ -6,6 +6,9 @@
 // `window.__hostConfig.note_interface`, merged over the defaults below (records merge key by key,
 // everything else, lists included, replaces).
 //
+// Its members are those listed in mind_map/testing/note_interface_members.ts; hosts.test.ts checks
+// that the two agree, since this plain script cannot import the list.
+//
 // Every call is pushed as `[name, args]` (args copied as JSON) on the shared list `window.__hostCalls`
 // and logged to console.debug as "host: <name>".
 //

@@ -9,6 +9,7 @@ import type { TreeGraph } from "../../mind_map/canvas/graph/tree_graph";
 import { searchHighlightFilter } from "../../mind_map/canvas/label_svg_text";
 import { createMindDrawing, svgMarkBoxesOf } from "../../mind_map/canvas/mind_drawing";
 import type { MindNode } from "../../mind_map/canvas/mind_node";
+import { createCanvasMeasureText } from "../../mind_map/canvas/text_measure";
 import {
   measureTree,
   mindGraph,
@@ -16,8 +17,7 @@ import {
   testColors,
   testEnv,
   wideTree,
-} from "../../mind_map/canvas/test_support";
-import { createCanvasMeasureText } from "../../mind_map/canvas/text_measure";
+} from "../../mind_map/testing/test_support";
 
 type Mode = "canvas" | "svg";
 

@@ -2,8 +2,8 @@
 import { MindCamera } from "../../mind_map/canvas/camera/pans";
 import { CanvasSurface } from "../../mind_map/canvas/graph/surfaces";
 import { createMindDrawing } from "../../mind_map/canvas/mind_drawing";
-import { measureTree, mindGraph, mindNode, testEnv } from "../../mind_map/canvas/test_support";
 import { createCanvasMeasureText } from "../../mind_map/canvas/text_measure";
+import { measureTree, mindGraph, mindNode, testEnv } from "../../mind_map/testing/test_support";
 
 const stage = document.getElementById("stage")!;
 const env = testEnv({}, createCanvasMeasureText(document));

@@ -1,6 +1,6 @@
 // What the node and edge drawing reads from the page, handed in rather than looked up.
 
-import type { CanvasThemeColors } from "../page/theme/canvas_colors";
+import type { CanvasThemeColors } from "./canvas_colors";
 import type { FontEntry, FontSets } from "./font_sets";
 import type { Box } from "./graph/matrix";
 import type { Shape, ShapeAttrs } from "./graph/shape";

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { recordingContext } from "../testing/recording_context";
+import { measureTree, mindGraph, mindNode, testColors, testEnv } from "../testing/test_support";
 import type { MindDrawEnv } from "./draw_env";
 import { renderCanvasScene } from "./graph/canvas_renderer";
 import type { EdgeModel } from "./graph/item_kinds";
@@ -6,8 +8,6 @@ import type { Item } from "./graph/scene";
 import { renderSvgScene, type SvgNode, svgMarkup } from "./graph/svg_renderer";
 import { createMindDrawing } from "./mind_drawing";
 import type { MindNode } from "./mind_node";
-import { recordingContext } from "./recording_context";
-import { measureTree, mindGraph, mindNode, testColors, testEnv } from "./test_support";
 
 type Opts = Partial<MindDrawEnv>;
 

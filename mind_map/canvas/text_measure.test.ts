@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { fixedWidthMeasure } from "../testing/fixed_width_measure";
 import { labelMetricsForDepth } from "./constants";
-import { fixedWidthMeasure } from "./fixed_width_measure";
 import { createTextMeasure, getTextHeight } from "./text_measure";
 
 // Every grapheme is 10 px at 15 px, 12 px at 18 px (root) and 10.666… at 16 px.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fixedWidthMeasure } from "./fixed_width_measure";
+import { fixedWidthMeasure } from "../testing/fixed_width_measure";
 import type { MindNode } from "./mind_node";
 import { createTextMeasure } from "./text_measure";
 import { normaliseTree } from "./tree_normalise";

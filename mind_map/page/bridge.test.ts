@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { fakeBridge } from "../testing/fake_host";
 import { createHostBridge, type NoteInterface, rtlOfLocaleInfo } from "./bridge";
-import { fakeBridge } from "./testing/fake_host";
 
 describe("host bridge", () => {
   it("sends toolbar states as the texts true and false", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { stackWithoutFirstLine } from "../../common/error_report";
+import { fakeBridge } from "../testing/fake_host";
 import { createPageErrorHandler, errorReportText } from "./error_report";
-import { fakeBridge } from "./testing/fake_host";
 
 const pad = " ".repeat(13);
 

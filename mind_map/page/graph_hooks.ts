@@ -1,8 +1,8 @@
 import type { MindNode } from "./tree/mind_node";
 
 /// What the page's start-up, keyboard, resize, theme and language code asks of the map canvas. The
-/// canvas fills these in when it registers itself and when its map page mounts a graph; until then
-/// each one does nothing (or answers "nothing there").
+/// start-up fills these in from the map canvas (`createMindCanvas`), whose members act on the
+/// graph of the mounted map page; until then each one does nothing (or answers "nothing there").
 export interface MindGraphHooks {
   /// The live tree of the map, or undefined while no map is loaded.
   mapTree(): MindNode | undefined;
@@ -101,7 +101,7 @@ export function idleCommandHooks(): MindCommandHooks {
   };
 }
 
-/// The page's one set of canvas hooks. The canvas assigns its members (`Object.assign(graphHooks, …)`).
+/// The page's one set of canvas hooks. The start-up assigns the canvas's members (`Object.assign(graphHooks, …)`).
 export const graphHooks: MindGraphHooks = idleGraphHooks();
 
 /// The page's one set of host command hooks.

@@ -1,12 +1,14 @@
 import type { NoteInterface } from "./bridge";
 import type { DeviceInfo, MindStore } from "./store";
 
-/// The window of the mind-map page: the host's object, the globals the page's code shares, and the
-/// functions it offers the host. Only the start-up module and `exposeToHost` write these.
+/// The window of the mind-map page: the host's object, the globals the page shows, and the
+/// functions it offers the host. The start-up module sets them (`exposeToHost` for the functions);
+/// the page's modules read and write their shared values in `MindPageValues`, which the start-up
+/// shows on the window under the same names (`currentNodeId`, `mindMatrix`, the keyboard flags, ...).
 export interface MindPageWindow extends Window {
   note_interface?: NoteInterface | null;
   store?: MindStore;
-  /// The one tree graph of the map, set by the map page.
+  /// The one tree graph of the map, as each mount of the map page makes it.
   graph?: unknown;
   deviceInfo: DeviceInfo;
   globalEditable: boolean;

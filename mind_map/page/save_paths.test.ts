@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { callsOf, fakeBridge } from "../testing/fake_host";
 import { decideHostSave, type HostSaveKind, type HostSaveSource, runHostSave } from "./save_paths";
-import { callsOf, fakeBridge } from "./testing/fake_host";
 import type { MindNode } from "./tree/mind_node";
 
 const node = (id: string, label: string, children: MindNode[] = [], parentId = "root"): MindNode => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { measureTree, mindGraph, mindNode, testEnv } from "../../testing/test_support";
 import type { TreeGraph } from "../graph/tree_graph";
 import type { MindNode } from "../mind_node";
-import { measureTree, mindGraph, mindNode, testEnv } from "../test_support";
 import { allowedPanStep, attachCanvasTouchGestures } from "./touch_gestures";
 import { createWheelZoomPan, wheelZoomTarget } from "./wheel_zoom";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { measureTree, mindGraph, mindNode, testEnv } from "../../testing/test_support";
 import type { TreeGraph } from "../graph/tree_graph";
 import type { MindNode } from "../mind_node";
-import { measureTree, mindGraph, mindNode, testEnv } from "../test_support";
 import { MindCamera, panRecord } from "./pans";
 import type { FrameClock } from "./tween";
 import { easeInQuad, easeOutQuad, lerp, tween } from "./tween";

@@ -1,12 +1,10 @@
-// Folding and unfolding a node: 300 ms in two phases, with the camera following the node so that it
-// stays still on the screen; the real layout runs once, at the end.
-import { easeOutQuad, lerp, tween } from "../camera/tween";
+// The motion of folding and unfolding a node: 300 ms in two phases, with the camera following the
+// node so that it stays still on the screen. The caller runs the real layout once, at the end.
+import { easeOutQuad, type FrameClock, lerp, tween } from "../camera/tween";
 import type { Item } from "../graph/scene";
 import type { LaidOutNode, TreeGraph } from "../graph/tree_graph";
 import type { MindNode } from "../mind_node";
-import { type EditContext, focusNode, syncInput } from "./edit_context";
 import { descendantsOf } from "./tree_places";
-import { OperationOrigin } from "./undo_record";
 
 /// Length of the fold animation in ms.
 export const foldDuration = 300;
@@ -88,10 +86,9 @@ interface FoldPlan {
   /// Opacity phases of the nodes that go or come, and of their edges.
   nodeFade: [number, number];
   edgeFade: [number, number];
-  done?: () => void;
 }
 
-function animate(ctx: EditContext, plan: FoldPlan): void {
+function animate(plan: FoldPlan, clock: FrameClock | undefined, onComplete: () => void): void {
   const { graph, model, entries, xFirst } = plan;
   const zoom = graph.getGroup().matrix[0];
   let last = plan.start;
@@ -120,63 +117,28 @@ function animate(ctx: EditContext, plan: FoldPlan): void {
         }
         moveItems(graph);
       },
-      onComplete: () => {
-        ctx.win.processInfo = null;
-        graph.layout();
-        plan.done?.();
-      },
+      onComplete,
     },
-    ctx.clock,
+    clock,
   );
 }
 
-function nodeItem(graph: TreeGraph<MindNode> | null | undefined, id: string): Item | undefined {
-  const item = graph?.findById(id);
+function nodeItem(graph: TreeGraph<MindNode>, id: string): Item | undefined {
+  const item = graph.findById(id);
   return item?.itemType === "node" ? item : undefined;
 }
 
-/// The operate event and the undo record of each way.
-const foldWays = {
-  collapse: { operate: "收起", undo: "collapseNode" },
-  expand: { operate: "展开", undo: "expandNode" },
-} as const;
-
-/// The start of a fold or unfold of `id`: nothing while another animates or without the drawn node;
-/// else the operate event, the undo record and the fold lock.
-function beginFold(ctx: EditContext, id: string, process: keyof typeof foldWays, origin: OperationOrigin) {
-  const graph = ctx.graph();
-  const item = nodeItem(graph, id);
-  const root = graph?.getRootData();
-  if (!graph || !item || !root || ctx.win.processInfo) return undefined;
-  const way = foldWays[process];
-  ctx.operate(way.operate);
-  ctx.recordUndo({ type: way.undo, payload: id }, origin);
-  ctx.win.processInfo = { process, payload: { id } };
-  return { graph, root, model: item.model as unknown as MindNode };
-}
-
-/// Folds the node `id`: its drawn descendants shrink into it and fade out while the rest moves to
-/// the folded layout. Refused while another fold or unfold animates.
-export function collapseWithAnimation(
-  ctx: EditContext,
-  id: string,
-  done?: () => void,
-  origin = OperationOrigin.OUTER,
-  beforeAnimate?: () => void,
+/// The fold of `model`, whose flag is already set and whose graph is drawn folded: its drawn
+/// descendants shrink into it and fade out while the rest moves to the folded layout.
+export function animateCollapse(
+  graph: TreeGraph<MindNode>,
+  root: MindNode,
+  model: MindNode,
+  clock: FrameClock | undefined,
+  onComplete: () => void,
 ): void {
-  const begun = beginFold(ctx, id, "collapse", origin);
-  if (!begun) return;
-  const { graph, root, model } = begun;
-  model.collapsed = true;
-  if (origin === OperationOrigin.INNER) {
-    focusNode(ctx, id);
-    syncInput(ctx, graph, undefined, false);
-  }
-  graph.refresh();
-  beforeAnimate?.();
-  ctx.toggleCollapseState();
   const laidOut = graph.options.layout(root) as Placed;
-  const box = find(laidOut, id)!;
+  const box = find(laidOut, model.id)!;
   const entries: FoldEntry[] = [];
   walk(laidOut, (node) => {
     if (graph.findById(node.id))
@@ -193,7 +155,7 @@ export function collapseWithAnimation(
       edges: edgesOf(graph, gone.id),
     });
   }
-  animate(ctx, {
+  const plan: FoldPlan = {
     graph,
     model,
     entries,
@@ -201,28 +163,22 @@ export function collapseWithAnimation(
     xFirst: false,
     nodeFade: [0, 1 / 3],
     edgeFade: [0, 0.5],
-    done,
-  });
+  };
+  animate(plan, clock, onComplete);
 }
 
-/// Unfolds the node `id`: its children grow out of it and fade in while the rest moves to the
-/// unfolded layout. Refused while another fold or unfold animates; the focus does not move.
-export function expandWithAnimation(
-  ctx: EditContext,
-  id: string,
-  done?: () => void,
-  origin = OperationOrigin.OUTER,
-  beforeAnimate?: () => void,
+/// The unfold of `model`, whose flag is already cleared and which stood at `start`: its children
+/// grow out of it and fade in while the rest moves to the unfolded layout.
+export function animateExpand(
+  graph: TreeGraph<MindNode>,
+  root: MindNode,
+  model: MindNode,
+  start: { x: number; y: number },
+  clock: FrameClock | undefined,
+  onComplete: () => void,
 ): void {
-  const begun = beginFold(ctx, id, "expand", origin);
-  if (!begun) return;
-  const { graph, root, model } = begun;
-  const start = here(model);
-  model.collapsed = false;
-  beforeAnimate?.();
-  ctx.toggleCollapseState();
   const laidOut = graph.options.layout(root) as Placed;
-  const box = find(laidOut, id)!;
+  const box = find(laidOut, model.id)!;
   const entries: FoldEntry[] = [];
   walk(laidOut, (node) => {
     if (!graph.findById(node.id)) return;
@@ -247,7 +203,7 @@ export function expandWithAnimation(
     entry.item = nodeItem(graph, entry.model.id);
     entry.edges = edgesOf(graph, entry.model.id);
   }
-  animate(ctx, {
+  const plan: FoldPlan = {
     graph,
     model,
     entries: [...entries, ...appearing],
@@ -255,6 +211,9 @@ export function expandWithAnimation(
     xFirst: true,
     nodeFade: [2 / 3, 1],
     edgeFade: [1 / 3, 1],
-    done,
-  });
+  };
+  animate(plan, clock, onComplete);
 }
+
+/// Where a node is drawn now.
+export const positionOf = (model: MindNode): { x: number; y: number } => here(model);

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { fixedWidthMeasure } from "../fixed_width_measure";
+import { fixedWidthMeasure } from "../../testing/fixed_width_measure";
+import { recordingContext } from "../../testing/recording_context";
+import { measureTree, mindGraph, mindNode, testEnv } from "../../testing/test_support";
 import type { MindNode } from "../mind_node";
-import { recordingContext } from "../recording_context";
-import { measureTree, mindGraph, mindNode, testEnv } from "../test_support";
 import { renderCanvasScene } from "./canvas_renderer";
 import { applyMatrix, invertMatrix, multiplyMatrix, scaleMatrixAbout, translateMatrix } from "./matrix";
 import type { GraphEvent, PointerInput } from "./pointer_router";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { fakeBridge } from "../../testing/fake_host";
 import type { DeviceInfo } from "../store";
-import { fakeBridge } from "../testing/fake_host";
 import { deviceInfoChangeEvent, installDeviceEvents, orientationOfHostValue } from "./device_events";
 
 type TestWindow = Window & { deviceInfo?: DeviceInfo; globalEditable: boolean };

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { callsOf, fakeBridge } from "../../testing/fake_host";
 import { createMindStore, type MindStoreState } from "../store";
-import { callsOf, fakeBridge } from "../testing/fake_host";
-import { createKeyboardAnimation, createKeyboardReports, type KeyboardWindow } from "./keyboard";
+import {
+  createKeyboardAnimation,
+  createKeyboardReports,
+  type KeyboardFlags,
+  type KeyboardWindow,
+} from "./keyboard";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -13,6 +18,7 @@ const setup = (route: string, tablet = false) => {
   const { bridge, calls } = fakeBridge();
   const store = createMindStore({ bridge });
   const win: KeyboardWindow = { devicePixelRatio: 3, document };
+  const flags: KeyboardFlags = {};
   const avoided: number[] = [];
   const lifts: number[] = [];
   const hidden: number[] = [];
@@ -21,6 +27,7 @@ const setup = (route: string, tablet = false) => {
     route,
     {
       win,
+      flags,
       bridge,
       dispatch: store.dispatch,
       keyboardHeight: () => (store.getState() as MindStoreState).appInfo.keyboardHeight,
@@ -30,10 +37,10 @@ const setup = (route: string, tablet = false) => {
       liftEditedNodeOnTablet: () => lifts.push(1),
       log,
     },
-    createKeyboardAnimation(win, log),
+    createKeyboardAnimation(flags, log),
   );
   const appInfo = () => (store.getState() as MindStoreState).appInfo;
-  return { reports, win, calls, appInfo, avoided, lifts, hidden };
+  return { reports, flags, calls, appInfo, avoided, lifts, hidden };
 };
 
 const focusInput = () => {
@@ -44,35 +51,35 @@ const focusInput = () => {
 
 describe("keyboard reports", () => {
   it("stores the height in CSS pixels and moves the map up only when it grows", () => {
-    const { reports, win, appInfo, avoided } = setup("/mind");
+    const { reports, flags, appInfo, avoided } = setup("/mind");
     focusInput();
     reports.showOperationArea(900);
     reports.showOperationArea(600);
     expect(appInfo().keyboardHeight).toBe(200);
-    expect(win.keyboardVisible).toBe(true);
+    expect(flags.keyboardVisible).toBe(true);
     reports.showOperationArea(0);
     expect(avoided).toEqual([300, 0]);
-    expect(win.keyboardVisible).toBe(false);
+    expect(flags.keyboardVisible).toBe(false);
   });
 
   it("on the outline with nothing focused treats any height as 0 but stores it", () => {
-    const { reports, win, appInfo, avoided } = setup("/overview");
+    const { reports, flags, appInfo, avoided } = setup("/overview");
     reports.showOperationArea(900);
     expect(appInfo().keyboardHeight).toBe(300);
-    expect(win.keyboardVisible).toBe(false);
+    expect(flags.keyboardVisible).toBe(false);
     expect(avoided).toEqual([0]);
     expect(document.activeElement).toBe(document.documentElement);
   });
 
   it("marks the keyboard as moving until 50 ms after the last report", () => {
-    const { reports, win } = setup("/mind");
+    const { reports, flags } = setup("/mind");
     reports.showOperationArea(300);
     vi.advanceTimersByTime(40);
     reports.keyBoardShowStatusChange(true);
     vi.advanceTimersByTime(40);
-    expect(win.keyboardAnimating).toBe(true);
+    expect(flags.keyboardAnimating).toBe(true);
     vi.advanceTimersByTime(10);
-    expect(win.keyboardAnimating).toBe(false);
+    expect(flags.keyboardAnimating).toBe(false);
   });
 
   it("enters edit state once for two shown reports and leaves it when hidden", () => {

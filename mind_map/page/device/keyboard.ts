@@ -8,16 +8,21 @@ import {
   setKeyboardVisible,
 } from "../store";
 
-/// The page flags the keyboard reports write.
+/// What the keyboard reports read of the window.
 export interface KeyboardWindow {
-  keyboardAnimating?: boolean;
-  keyboardVisible?: boolean;
   devicePixelRatio: number;
   document: Document;
 }
 
+/// The page flags the keyboard reports write; they live in the page's shared values.
+export interface KeyboardFlags {
+  keyboardAnimating?: boolean;
+  keyboardVisible?: boolean;
+}
+
 export interface KeyboardDeps {
   win: KeyboardWindow;
+  flags: KeyboardFlags;
   bridge: MindBridge;
   dispatch: MindDispatch;
   keyboardHeight(): number;
@@ -33,16 +38,16 @@ export interface KeyboardDeps {
 /// Keeps `keyboardAnimating` true while the host reports keyboard changes, and clears it 50 ms
 /// after the last report.
 export function createKeyboardAnimation(
-  win: KeyboardWindow,
+  flags: KeyboardFlags,
   log: (...values: unknown[]) => void = console.log,
 ) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   return () => {
-    win.keyboardAnimating = true;
+    flags.keyboardAnimating = true;
     clearTimeout(timer);
     timer = setTimeout(() => {
       timer = undefined;
-      win.keyboardAnimating = false;
+      flags.keyboardAnimating = false;
       log("键盘动画结束");
     }, 50);
   };
@@ -62,7 +67,7 @@ export function createKeyboardReports(
   markAnimating: () => void,
 ): KeyboardReports {
   const log = deps.log ?? console.log;
-  const { win, dispatch, bridge } = deps;
+  const { win, flags, dispatch, bridge } = deps;
   let lastVisible = false;
 
   return {
@@ -90,11 +95,11 @@ export function createKeyboardReports(
       }
       dispatch(setKeyboardHeight(cssHeight));
       if (height !== 0) {
-        win.keyboardVisible = true;
+        flags.keyboardVisible = true;
         if (route === "/mind" && cssHeight > previous) deps.keyboardAvoid(cssHeight);
       } else {
         deps.keyboardAvoid(0);
-        win.keyboardVisible = false;
+        flags.keyboardVisible = false;
       }
     },
     keyBoardShowStatusChange(value) {

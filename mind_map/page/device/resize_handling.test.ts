@@ -4,13 +4,22 @@ import { createResizeListener, type ResizeDeps } from "./resize_handling";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const setup = (type: "phone" | "tablet" | "pc", win: Partial<ResizeDeps["win"]> = {}) => {
+const setup = (
+  type: "phone" | "tablet" | "pc",
+  {
+    currentNodeId,
+    keyboardAnimating,
+    ...win
+  }: Partial<ResizeDeps["win"]> & { currentNodeId?: string; keyboardAnimating?: boolean } = {},
+) => {
   const events: string[] = [];
   const w = { innerWidth: 400, innerHeight: 700, graph: {}, ...win } as ResizeDeps["win"];
   let view = "mind";
   const listener = createResizeListener(type, {
     win: w,
     view: () => view,
+    currentNodeId: () => currentNodeId,
+    keyboardAnimating: () => keyboardAnimating,
     resizeGraph: (width, height) => events.push(`resize ${width}x${height}`),
     syncCurrentInput: () => events.push("sync"),
     addChildPanIdle: () => true,

@@ -1,8 +1,12 @@
 import type { DeviceInfo } from "../store";
 
 export interface ResizeDeps {
-  win: Window & { graph?: unknown; keyboardAnimating?: boolean; currentNodeId?: string | null };
+  win: Window & { graph?: unknown };
   view(): string;
+  /// The host's keyboard reports are still coming in.
+  keyboardAnimating(): boolean | undefined;
+  /// The node being edited, if any.
+  currentNodeId(): string | null | undefined;
   resizeGraph(width: number, height: number): void;
   syncCurrentInput(): void;
   addChildPanIdle(): boolean;
@@ -26,17 +30,17 @@ export function createResizeListener(type: DeviceInfo["type"], deps: ResizeDeps)
   return () => {
     if (deps.view() !== "mind") return;
     resizeGraph();
-    if (win.keyboardAnimating) {
-      if (win.currentNodeId) deps.syncCurrentInput();
+    if (deps.keyboardAnimating()) {
+      if (deps.currentNodeId()) deps.syncCurrentInput();
       clearTimeout(pendingPan);
       pendingPan = setTimeout(() => {
         pendingPan = undefined;
-        const id = win.currentNodeId;
+        const id = deps.currentNodeId();
         if (deps.view() === "mind" && id && deps.addChildPanIdle()) deps.panNodeIntoView(id);
       }, 150);
       return;
     }
-    const id = win.currentNodeId;
+    const id = deps.currentNodeId();
     if (id && deps.addChildPanIdle()) deps.panNodeIntoView(id);
   };
 }

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { isPluralElement, parse } from "@formatjs/icu-messageformat-parser";
 import { afterEach, describe, expect, it } from "vitest";
-import { fakeBridge } from "../testing/fake_host";
+import { fakeBridge } from "../../testing/fake_host";
 import { i18n } from "./i18n";
 import { createLanguageSelection } from "./language_selection";
 import { translationFileIndex } from "./translation_file_index";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { callsOf, fakeBridge } from "../testing/fake_host";
+import { callsOf, fakeBridge } from "../../testing/fake_host";
 import { chooseLanguageFolder, createLanguageSelection, languageFromAddress } from "./language_selection";
 import { languageTagOfFolder } from "./translation_folders";
 import { Translator } from "./translator";

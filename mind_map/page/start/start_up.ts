@@ -1,3 +1,5 @@
+// The app script's start-up: the one place that sets the page's window globals and the window
+// functions for the host. `startMindPage` runs the parts below in order.
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import type { MindAppLifecycle, MindAppViews } from "../app/mind_app";
@@ -15,6 +17,9 @@ import { commandHooks, graphHooks } from "../graph_hooks";
 import { exposeToHost, type MindPageWindow } from "../host_window";
 import { i18n } from "../i18n/i18n";
 import { createLanguageSelection, languageFromAddress } from "../i18n/language_selection";
+import { createMindCanvas, type MindCanvas } from "../map_view/mind_canvas";
+import { MindCanvasPage, type MindPageSlots } from "../map_view/mind_page";
+import { createPageValues, type MindPageValues, showValuesOnWindow } from "../page_values";
 import { type HostSaveKind, type HostSaveSource, runHostSave } from "../save_paths";
 import {
   type MindStore,
@@ -37,32 +42,134 @@ import { deviceBrand } from "../utils/page_utils";
 /// sets) and the device's brand word.
 export const canvasStartFacts = { hostIsMobile: false, brand: "default" };
 
+/// The views of the app besides the map, whose page the start-up builds over the map canvas, and
+/// the parts of the map page that other code supplies.
+export interface MindPageViews extends Omit<MindAppViews, "MindPage"> {
+  mapSlots?: MindPageSlots;
+}
+
 export interface MindPageStart {
   store: MindStore;
   bridge: MindBridge;
   lifecycle: MindAppLifecycle;
+  values: MindPageValues;
+  canvas: MindCanvas;
 }
 
-/// The app script: builds the store, reads the host's settings in their fixed order, installs the
-/// window functions and listeners, and renders the app with the given views into "root".
+/// The parts of the start-up share these.
+interface StartContext {
+  win: MindPageWindow;
+  doc: Document;
+  bridge: MindBridge;
+  store: MindStore;
+  state(): MindStoreState;
+}
+
+const log = console.log;
+
+/// The app script: builds the shared values, the store and the map canvas, reads the host's
+/// settings in their fixed order, installs the window functions and listeners, and renders the app
+/// into "root".
 export function startMindPage(
   win: MindPageWindow,
-  views: MindAppViews,
+  views: MindPageViews,
   bridge: MindBridge = createHostBridge(() => win),
 ): MindPageStart {
-  const doc = win.document;
-  const log = console.log;
-  // A bare address leads to the map, before anything reads the route.
+  // 1. A bare address leads to the map, before anything reads the route.
+  routeBareAddress(win);
+  // 2. The shared values, on the window too.
+  const values = createPageValues();
+  showValuesOnWindow(win, values);
+  // 3. The store, with the host's ui mode; the map canvas and the hooks it fills in.
+  const { store, applyUiMode } = startStore(win, bridge, values);
+  const canvas = startMapCanvas(win, bridge, store, values, views.mapSlots);
+  const ctx: StartContext = { win, doc: win.document, bridge, store, state: () => store.getState() };
+  // 4. The brand word and the canvas font sets, then the theme.
+  canvasStartFacts.brand = deviceBrand();
+  canvasStartFacts.hostIsMobile = bridge.hasHost() && bridge.isMobile() === true;
+  settleCanvasThemeColors(win.deviceInfo.type === "phone");
+  const theme = startTheme({ bridge, win, body: ctx.doc.body, redrawGraph: () => graphHooks.redrawAll() });
+  exposeToHost(win, "getThemeModeFromAndroid", theme.getThemeModeFromAndroid);
+  win.setThemeMode = theme.setThemeMode;
+  // 5. Document and window listeners, the caret, the insets bridge, the orientation.
+  installViewModeListeners(ctx);
+  graphHooks.installCaret();
+  const insets = createInsets({ doc: ctx.doc, readInsets: () => bridge.windowInsets() });
+  win.WebMindBridge = { updateInsets: (json: string) => insets.updateInsets(json) };
+  if (bridge.hasHost() && bridge.isMobile() === true) {
+    win.deviceInfo.orientation = bridge.isLandScape() === true ? "landscape" : "portrait";
+  }
+  log("设备信息,屏幕宽高：", JSON.stringify(win.deviceInfo), `宽${win.innerWidth}`, `高${win.innerHeight}`);
+  // 6. The host's orientation function, the device listeners, resize, the tablet padding; then the
+  // first device event, before anything renders.
+  installDeviceListeners(ctx, values);
+  win.dispatchEvent(new Event(deviceInfoChangeEvent));
+  // 7. Host functions of the page's state, the language, the ui mode, the toolbar and paste.
+  exposeStateFunctions(ctx);
+  startLanguages(ctx);
+  exposeToHost(win, "changeUiMode", (mode: unknown) => applyUiMode(mode, false));
+  exposeCommands(win);
+  // 8. The AI text functions, the canvas shapes and keys, the debug download.
+  commandHooks.installSelectionMemory();
+  exposeToHost(win, "getTextForAI", () => commandHooks.getTextForAI());
+  exposeToHost(win, "insertTextForAI", (text: string) => commandHooks.insertTextForAI(text));
+  graphHooks.registerCanvas();
+  exposeToHost(win, "hahaha", () => graphHooks.downloadImage());
+  // 9. The app root's functions, bound to the route at every route change; then the first render.
+  const lifecycle = createLifecycle(ctx, insets, values);
+  // biome-ignore lint/correctness/noComponentHookFactories: the page starts once, so the route's component is made once.
+  const MindPage = () => createElement(MindCanvasPage, { options: canvas.pageOptions });
+  renderApp(ctx, { ...views, MindPage }, lifecycle);
+  return { store, bridge, lifecycle, values, canvas };
+}
+
+function routeBareAddress(win: MindPageWindow): void {
   if (win.location.hash === "" || win.location.hash === "#" || win.location.hash === "#/") {
     win.history.replaceState(win.history.state, "", "#/mind");
   }
+}
 
-  // The store, with the host's ui mode.
-  const { store, applyUiMode } = startMindStore({
+/// Builds the map canvas, fills the graph and command hooks with its members, and gives the window
+/// the map's globals: `graph` as each mount makes it, `getDataInMind` after each mount, and
+/// `closeCurrentEdit` and `syncCurrentInput`, which act on the map page mounted last.
+function startMapCanvas(
+  win: MindPageWindow,
+  bridge: MindBridge,
+  store: MindStore,
+  values: MindPageValues,
+  slots: MindPageSlots = {},
+): MindCanvas {
+  const canvas = createMindCanvas({
+    ...slots,
+    win,
+    bridge,
+    store,
+    values,
+    fonts: () => canvasStartFacts,
+    onGraphCreated: (graph) => {
+      win.graph = graph;
+    },
+    onMounted: (view) => {
+      exposeToHost(win, "getDataInMind", (envelope?: unknown, searchText?: unknown, options?: unknown) =>
+        view.load(envelope, searchText, options),
+      );
+    },
+  });
+  Object.assign(graphHooks, canvas.hooks);
+  Object.assign(commandHooks, canvas.editing.commands);
+  win.closeCurrentEdit = (force?: boolean, hoverOnly?: boolean) =>
+    canvas.latestView()?.closeCurrentEdit(force, hoverOnly);
+  win.syncCurrentInput = (...args: unknown[]) => canvas.latestView()?.syncFromCallArgs(...args);
+  return canvas;
+}
+
+/// The store, started with the host's ui mode, as the window's `store`.
+function startStore(win: MindPageWindow, bridge: MindBridge, values: MindPageValues) {
+  const handle = startMindStore({
     bridge,
     page: {
       deviceInfo: win.deviceInfo,
-      currentNodeId: () => win.currentNodeId,
+      currentNodeId: () => values.currentNodeId,
       mapNode: (id) => graphHooks.mapNode(id),
     },
     start: {
@@ -71,18 +178,13 @@ export function startMindPage(
       editable: win.globalEditable,
     },
   });
-  win.store = store;
-  const state = () => store.getState() as MindStoreState;
+  win.store = handle.store;
+  return handle;
+}
 
-  // The brand word and the canvas font sets.
-  canvasStartFacts.brand = deviceBrand();
-  canvasStartFacts.hostIsMobile = bridge.hasHost() && bridge.isMobile() === true;
-
-  // The theme.
-  settleCanvasThemeColors(win.deviceInfo.type === "phone");
-  startTheme({ bridge, win, body: doc.body, redrawGraph: () => graphHooks.redrawAll() });
-
-  // Document and window listeners, the caret, the insets bridge, the orientation.
+/// Leaving the page's focus, and a selection that starts outside any text, hide the caret and
+/// tell the host the page is in view mode.
+function installViewModeListeners({ win, doc, bridge, state }: StartContext): void {
   win.addEventListener("blur", () => {
     graphHooks.hideCaret();
     bridge.onViewMode();
@@ -99,15 +201,14 @@ export function startMindPage(
     graphHooks.hideCaret();
     bridge.onViewMode();
   });
-  graphHooks.installCaret();
-  const insets = createInsets({ doc, readInsets: () => bridge.windowInsets() });
-  win.WebMindBridge = { updateInsets: (json: string) => insets.updateInsets(json) };
-  if (bridge.hasHost() && bridge.isMobile() === true) {
-    win.deviceInfo.orientation = bridge.isLandScape() === true ? "landscape" : "portrait";
-  }
-  log("设备信息,屏幕宽高：", JSON.stringify(win.deviceInfo), `宽${win.innerWidth}`, `高${win.innerHeight}`);
+}
 
-  // Orientation, device listeners, resize.
+/// `forNoteSetOrientation` with the device listeners, the resize listener and, on tablets, the
+/// outline's side padding `onViewportChange`.
+function installDeviceListeners(
+  { win, doc, bridge, store, state }: StartContext,
+  values: MindPageValues,
+): void {
   exposeToHost(
     win,
     "forNoteSetOrientation",
@@ -124,25 +225,25 @@ export function startMindPage(
     createResizeListener(win.deviceInfo.type, {
       win,
       view: () => state().appInfo.view,
+      currentNodeId: () => values.currentNodeId,
+      keyboardAnimating: () => values.keyboardAnimating,
       resizeGraph: (width, height) => graphHooks.resize(width, height),
       syncCurrentInput: () => graphHooks.syncCurrentInput(),
       addChildPanIdle: () => graphHooks.addChildPanIdle(),
       panNodeIntoView: (id) => graphHooks.panNodeIntoView(id),
     }),
   );
+  if (win.deviceInfo.type !== "tablet") return;
+  exposeToHost(win, "onViewportChange", (padding: unknown) => {
+    if (typeof padding !== "number") return;
+    doc
+      .querySelector<HTMLElement>(".edit-container")
+      ?.style.setProperty("--overview-horizontal-padding", `${padding}px`);
+  });
+}
 
-  // Tablets: the outline's side padding. Then the first device event, before anything renders.
-  if (win.deviceInfo.type === "tablet") {
-    exposeToHost(win, "onViewportChange", (padding: unknown) => {
-      if (typeof padding !== "number") return;
-      doc
-        .querySelector<HTMLElement>(".edit-container")
-        ?.style.setProperty("--overview-horizontal-padding", `${padding}px`);
-    });
-  }
-  win.dispatchEvent(new Event(deviceInfoChangeEvent));
-
-  // Host functions of the page's state, the language, the ui mode, the toolbar and paste.
+/// The outline's load, the modified flag, the deleted-note tip and the view switch's blank.
+function exposeStateFunctions({ win, store }: StartContext): void {
   exposeToHost(win, "getDataInOverview", (envelope?: unknown, search?: unknown, options?: unknown) =>
     commandHooks.getDataInOverview(envelope, search, options),
   );
@@ -156,6 +257,10 @@ export function startMindPage(
     store.dispatch(setEditable(true));
   });
   exposeToHost(win, "setDataInvisible", () => store.dispatch(setIsSwitching(true)));
+}
+
+/// The language of the address, applied before the first render, and the host's `changeLanguage`.
+function startLanguages({ win, doc, bridge, store }: StartContext): void {
   const languages = createLanguageSelection({
     i18n,
     bridge,
@@ -168,7 +273,10 @@ export function startMindPage(
   const addressLanguage = languageFromAddress(win.location.href);
   if (addressLanguage) languages.changeLanguage(addressLanguage);
   exposeToHost(win, "changeLanguage", (name: string) => languages.changeLanguage(name));
-  exposeToHost(win, "changeUiMode", (mode: unknown) => applyUiMode(mode, false));
+}
+
+/// The tablet toolbar's commands and the host's paste.
+function exposeCommands(win: MindPageWindow): void {
   exposeToHost(win, "exposedFnsForTablet", {
     changeView: () => commandHooks.changeView(),
     undo: () => commandHooks.undo(),
@@ -182,18 +290,19 @@ export function startMindPage(
     share: () => commandHooks.share(),
   });
   exposeToHost(win, "pasteText", (text: string) => commandHooks.pasteText(text));
+}
 
-  // The AI text functions, the canvas shapes and keys, the debug download.
-  commandHooks.installSelectionMemory();
-  exposeToHost(win, "getTextForAI", () => commandHooks.getTextForAI());
-  exposeToHost(win, "insertTextForAI", (text: string) => commandHooks.insertTextForAI(text));
-  graphHooks.registerCanvas();
-  exposeToHost(win, "hahaha", () => graphHooks.downloadImage());
-
-  // The app root's functions, bound to the route at every route change.
-  const markAnimating = createKeyboardAnimation(win);
+/// What the app root runs as routes mount: at every route the route's keyboard reports, footbar
+/// padding and save functions, and the store's view; once, the ready calls to the host.
+function createLifecycle(
+  { win, bridge, store, state }: StartContext,
+  insets: ReturnType<typeof createInsets>,
+  values: MindPageValues,
+): MindAppLifecycle {
+  const markAnimating = createKeyboardAnimation(values);
   const keyboardDeps = {
     win,
+    flags: values,
     bridge,
     dispatch: store.dispatch,
     keyboardHeight: () => state().appInfo.keyboardHeight,
@@ -207,12 +316,12 @@ export function startMindPage(
     mapTree: () => graphHooks.mapTree(),
     outlineTree: () => state().data.present.treeData,
     isModified: () => state().appInfo.isModified,
-    mindMatrix: () => win.mindMatrix,
+    mindMatrix: () => values.mindMatrix,
   });
   const hostSave = (kind: HostSaveKind, route: string) => () => {
     runHostSave(kind, saveSource(route), bridge);
   };
-  const lifecycle: MindAppLifecycle = {
+  return {
     bindRoute(route) {
       const reports = createKeyboardReports(route, keyboardDeps, markAnimating);
       exposeToHost(win, "dealMindFootbar", (height: unknown) =>
@@ -236,9 +345,10 @@ export function startMindPage(
     },
     deviceType: () => win.deviceInfo.type,
   };
+}
 
+function renderApp({ doc, store }: StartContext, views: MindAppViews, lifecycle: MindAppLifecycle): void {
   const container = doc.getElementById("root");
   if (!container) throw new RangeError('The mind-map page has no element "root" to render into');
   createRoot(container).render(createElement(MindApp, { store, views, lifecycle }));
-  return { store, bridge, lifecycle };
 }

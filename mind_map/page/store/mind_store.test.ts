@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { callsOf, fakeBridge, fakeNoteInterface, type HostCall } from "../testing/fake_host";
+import { callsOf, fakeBridge, fakeNoteInterface, type HostCall } from "../../testing/fake_host";
 import type { MindNode } from "../tree/mind_node";
 import {
   appInfoSlice,

@@ -1,18 +1,6 @@
-/// One theme's record of canvas colours. Values go as they stand to the drawing kit's fill, stroke
-/// and shadow attributes.
-export interface CanvasThemeColors {
-  edgeColor: string;
-  rootColor: string;
-  rootBackgroundColor: string;
-  shadowColor: string;
-  nodeColor: string;
-  nodeNumberColor: string;
-  nodeNumberBackgroundColor: string;
-  nodeDraggingBg: string;
-  copiedNodeBg: string;
-  highlightColor: string;
-  searchHighlightBg: string;
-}
+import type { CanvasThemeColors } from "../../canvas/canvas_colors";
+
+export type { CanvasThemeColors };
 
 /// The page's two themes.
 export type ThemeName = "light" | "dark";

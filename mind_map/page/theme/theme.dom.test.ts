@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fakeBridge } from "../testing/fake_host";
+import { fakeBridge } from "../../testing/fake_host";
 import {
   buildCanvasThemeColors,
   getThemeColors,
@@ -21,13 +21,16 @@ const start = (answers: Record<string, unknown> = {}, host = true) => {
   if (!host) hostWin.note_interface = undefined;
   const win: ThemeWindow = {};
   const redraws: string[] = [];
-  startTheme({
-    bridge,
+  Object.assign(
     win,
-    body: document.body,
-    redrawGraph: () => redraws.push(String(win.themeMode)),
-    log: () => {},
-  });
+    startTheme({
+      bridge,
+      win,
+      body: document.body,
+      redrawGraph: () => redraws.push(String(win.themeMode)),
+      log: () => {},
+    }),
+  );
   return { win, redraws };
 };
 

@@ -1,5 +1,4 @@
 import type { MindBridge } from "../bridge";
-import { exposeToHost } from "../host_window";
 import { switchTheme, type ThemeTarget, themeOfHostValue } from "./theme_mode";
 
 export interface ThemeStartDeps {
@@ -11,22 +10,25 @@ export interface ThemeStartDeps {
   log?(...values: unknown[]): void;
 }
 
-/// Sets the theme from the host's night mode once at start-up, then offers the host its two theme
-/// switches: `getThemeModeFromAndroid` redraws the canvas (also when the theme did not change),
-/// `setThemeMode` does not.
-export function startTheme(deps: ThemeStartDeps): void {
+/// The host's two theme switches, which the start-up puts on the window.
+export interface ThemeSwitches {
+  /// Switches and redraws the canvas (also when the theme did not change).
+  getThemeModeFromAndroid(value: unknown): void;
+  /// Switches without a redraw.
+  setThemeMode(name: unknown): void;
+}
+
+/// Sets the theme from the host's night mode once at start-up and gives the host's two switches.
+export function startTheme(deps: ThemeStartDeps): ThemeSwitches {
   const log = deps.log ?? console.log;
   const night = deps.bridge.hasHost() && deps.bridge.isNightMode();
   switchTheme(night ? "dark" : "light", { body: deps.body, win: deps.win });
-  exposeToHost(
-    deps.win,
-    "getThemeModeFromAndroid",
-    (value: unknown) => {
+  return {
+    getThemeModeFromAndroid: (value: unknown) => {
       log("getThemeModeFromAndroid", value);
       switchTheme(themeOfHostValue(value));
       if (deps.win.graph) deps.redrawGraph();
     },
-    log,
-  );
-  (deps.win as Record<string, unknown>).setThemeMode = (name: unknown) => switchTheme(themeOfHostValue(name));
+    setThemeMode: (name: unknown) => switchTheme(themeOfHostValue(name)),
+  };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { callsOf, fakeBridge } from "../testing/fake_host";
+import { callsOf, fakeBridge } from "../../testing/fake_host";
 import { checkContentLimit, contentCounter, contentLimit, resetContentCounter } from "./content_limit";
 import { countableText, countChars, countedLength } from "./counted_length";
 import { type MindNode, newMindRoot } from "./mind_node";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { fakeBridge } from "../../testing/fake_host";
 import { i18n } from "../i18n/i18n";
-import { fakeBridge } from "../testing/fake_host";
 import { contentCounter } from "./content_limit";
 import type { MindNode } from "./mind_node";
 import { isEmptyMap, newMindRoot, newOutlineNode } from "./mind_node";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeBridge } from "../testing/fake_host";
+import { fakeBridge } from "../../testing/fake_host";
 import { brandOfUserAgent, getPlatform, isValidMatrix, scaleDesignPx } from "./page_utils";
 
 describe("isValidMatrix", () => {

@@ -1,13 +1,14 @@
 // Builders shared by the drawing tests, the browser harness and the benchmark.
+
+import type { MindDrawEnv } from "../canvas/draw_env";
+import { defaultFontSets } from "../canvas/font_sets";
+import { TreeGraph } from "../canvas/graph/tree_graph";
+import { mindmapLayoutOptions, treeLayouts } from "../canvas/layout/mindmap_layout";
+import { createMindDrawing } from "../canvas/mind_drawing";
+import type { MindNode } from "../canvas/mind_node";
+import { createTextMeasure, type MeasureText } from "../canvas/text_measure";
 import { buildCanvasThemeColors, type CanvasThemeColors } from "../page/theme/canvas_colors";
-import type { MindDrawEnv } from "./draw_env";
 import { fixedWidthMeasure } from "./fixed_width_measure";
-import { defaultFontSets } from "./font_sets";
-import { TreeGraph } from "./graph/tree_graph";
-import { mindmapLayoutOptions, treeLayouts } from "./layout/mindmap_layout";
-import { createMindDrawing } from "./mind_drawing";
-import type { MindNode } from "./mind_node";
-import { createTextMeasure, type MeasureText } from "./text_measure";
 
 /// The light palette of a tablet or pc.
 export const testColors: CanvasThemeColors = buildCanvasThemeColors(false).light;

@@ -1,7 +1,21 @@
 // The map page's controller: one graph per mount, the load from the host, rendering, the camera
 // at load, search highlighting, node taps and the two overlay functions.
-import type { MindBridge } from "../../page/bridge";
-import { exposeToHost } from "../../page/host_window";
+
+import type { MindCamera } from "../../canvas/camera/pans";
+import { attachCanvasTouchGestures, type LongPressState } from "../../canvas/camera/touch_gestures";
+import { defaultLabelWidth } from "../../canvas/constants";
+import { bindSurfaceEvents } from "../../canvas/graph/dom_events";
+import type { Matrix } from "../../canvas/graph/matrix";
+import type { GraphEvent } from "../../canvas/graph/pointer_router";
+import type { Item } from "../../canvas/graph/scene";
+import type { TreeGraph, ViewportEvent } from "../../canvas/graph/tree_graph";
+import { createMindGraph, type MindDrawEnvBase } from "../../canvas/mind_graph";
+import type { MindNode } from "../../canvas/mind_node";
+import { collectSearchMatches, isActiveSearch } from "../../canvas/search_matches";
+import type { TextMeasure } from "../../canvas/text_measure";
+import { normaliseTree } from "../../canvas/tree_normalise";
+import type { MindBridge } from "../bridge";
+import type { MindPageValues } from "../page_values";
 import {
   setActiveNodeId,
   setIsAIGenerated,
@@ -11,26 +25,13 @@ import {
   setLoaded,
   setMindZoom,
   setSearchText,
-} from "../../page/store";
-import type { MindStoreState } from "../../page/store/mind_store_state";
-import { resetContentCounter } from "../../page/tree/content_limit";
-import { newMindRoot } from "../../page/tree/mind_node";
-import { buildSaveEnvelope, envelopeText, saveToHost } from "../../page/tree/save_envelope";
-import { isValidMatrix } from "../../page/utils/page_utils";
-import type { MindCamera } from "../camera/pans";
-import { attachCanvasTouchGestures, type LongPressState } from "../camera/touch_gestures";
-import { defaultLabelWidth } from "../constants";
-import { bindSurfaceEvents } from "../graph/dom_events";
-import type { Matrix } from "../graph/matrix";
-import type { GraphEvent } from "../graph/pointer_router";
-import type { Item } from "../graph/scene";
-import type { TreeGraph, ViewportEvent } from "../graph/tree_graph";
-import type { MindNode } from "../mind_node";
-import { collectSearchMatches, isActiveSearch } from "../search_matches";
-import type { TextMeasure } from "../text_measure";
-import { normaliseTree } from "../tree_normalise";
+} from "../store";
+import type { MindStoreState } from "../store/mind_store_state";
+import { resetContentCounter } from "../tree/content_limit";
+import { newMindRoot } from "../tree/mind_node";
+import { buildSaveEnvelope, envelopeText, saveToHost } from "../tree/save_envelope";
+import { isValidMatrix } from "../utils/page_utils";
 import { MapSaves } from "./map_saves";
-import { createMindGraph, type MindDrawEnvBase } from "./mind_graph";
 import { type EditorProps, OverlayStore } from "./overlay_state";
 
 /// The root sits this far above the middle of the graph area after `centerRoot`.
@@ -38,19 +39,11 @@ const centerRootLift = 20;
 /// Delay of the desktop zoom report after the last wheel event.
 const zoomReportDelay = 300;
 
-/// The window values the map page shares with the other canvas code.
+/// What the map page reads of the window: its size, the device and the focus events.
 export interface MindViewWindow extends EventTarget {
   innerWidth: number;
   innerHeight: number;
   deviceInfo: { type: string; orientation: string };
-  graph?: unknown;
-  currentNodeId?: string | null;
-  mindHoverId?: string | null;
-  hasFocus?: boolean;
-  iscollapsing?: boolean;
-  mindMatrix?: number[];
-  closeCurrentEdit?: (force?: boolean, hoverOnly?: boolean) => void;
-  syncCurrentInput?: (...args: unknown[]) => void;
 }
 
 /// The store as the map page uses it.
@@ -65,6 +58,8 @@ export interface MindViewDeps {
   win: MindViewWindow;
   doc: Document;
   store: MindViewStore;
+  /// The selection, the hover, the focus flags and the view matrix the page's modules share.
+  values: MindPageValues;
   bridge: MindBridge;
   /// The page facts the drawing reads (colours, direction, fonts, text metrics, translations).
   drawEnv: MindDrawEnvBase;
@@ -80,6 +75,8 @@ export interface MindViewDeps {
   expandWithAnimation?(graph: TreeGraph<MindNode>, id: string, onStart: () => void): void;
   /// The desktop thumbnail as a PNG data address.
   renderThumbnail?(graph: TreeGraph<MindNode>): string | undefined;
+  /// Hears about each graph as soon as a mount has made it (the page's window global `graph`).
+  onGraphCreated?(graph: TreeGraph<MindNode>): void;
   log?: (...parts: unknown[]) => void;
 }
 
@@ -129,7 +126,7 @@ export class MindView {
   // ---- mount ----
 
   /// Creates the graph in `container`, installs its handlers, the gestures, the search and focus
-  /// listeners, runs the return-from-outline check and registers `getDataInMind`.
+  /// listeners, and runs the return-from-outline check. The page offers `load` to the host.
   mount(container: HTMLElement): void {
     const { win } = this.deps;
     const { graph, element } = createMindGraph(
@@ -139,8 +136,7 @@ export class MindView {
       this.deps.screenReaderMode,
     );
     this.graph = graph;
-    win.graph = graph;
-    this.installWindowFunctions();
+    this.deps.onGraphCreated?.(graph);
     const saves = new MapSaves({
       graph,
       bridge: this.deps.bridge,
@@ -149,7 +145,7 @@ export class MindView {
       isPc: () => this.isPc(),
       renderThumbnail: this.deps.renderThumbnail ? () => this.deps.renderThumbnail?.(graph) : undefined,
       setWindowMatrix: (matrix) => {
-        win.mindMatrix = matrix;
+        this.deps.values.mindMatrix = matrix;
       },
       log: this.log,
       trace: (text) => console.trace(text),
@@ -179,9 +175,6 @@ export class MindView {
     win.addEventListener("focus", onFocus, true);
     this.cleanups.push(() => win.removeEventListener("focus", onFocus, true));
     this.returnFromOutline();
-    exposeToHost(win, "getDataInMind", (envelope?: unknown, searchText?: unknown, options?: unknown) =>
-      this.load(envelope, searchText, options),
-    );
   }
 
   /// Drops the pending saves and listeners. The graph is left alone; the next mount makes a new one.
@@ -191,24 +184,21 @@ export class MindView {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 
-  /// Puts `closeCurrentEdit` and `syncCurrentInput` on the window; the page does it at every render.
-  installWindowFunctions(): void {
-    const { win } = this.deps;
-    win.closeCurrentEdit = (force?: boolean, hoverOnly?: boolean) => this.closeCurrentEdit(force, hoverOnly);
-    win.syncCurrentInput = (
-      graph?: unknown,
-      width?: unknown,
-      isAdd?: unknown,
-      _unused?: unknown,
-      isUndoRedo?: unknown,
-    ) =>
-      this.syncCurrentInput(
-        (graph as TreeGraph<MindNode> | undefined) ?? this.graph,
-        typeof width === "number" ? width : undefined,
-        isAdd === true,
-        isUndoRedo === true,
-      );
-  }
+  /// `syncCurrentInput` as the window and the overlays call it: (graph, width, isAdd, unused,
+  /// isUndoRedo), each argument checked; without a graph, this page's graph.
+  readonly syncFromCallArgs = (
+    graph?: unknown,
+    width?: unknown,
+    isAdd?: unknown,
+    _unused?: unknown,
+    isUndoRedo?: unknown,
+  ): void =>
+    this.syncCurrentInput(
+      (graph as TreeGraph<MindNode> | undefined) ?? this.graph,
+      typeof width === "number" ? width : undefined,
+      isAdd === true,
+      isUndoRedo === true,
+    );
 
   /// The root's state at every render of the page: not focused while the page is not editable,
   /// focused while it is the node being edited.
@@ -216,7 +206,7 @@ export class MindView {
     const root = this.rootItem();
     if (!root) return;
     if (!this.state().appInfo.editable) this.graph!.setItemState(root, "rootFocused", false);
-    else if (this.deps.win.currentNodeId === "root") this.graph!.setItemState(root, "rootFocused", true);
+    else if (this.deps.values.currentNodeId === "root") this.graph!.setItemState(root, "rootFocused", true);
   }
 
   private onStoreChange(): void {
@@ -258,13 +248,13 @@ export class MindView {
     graph.on<GraphEvent>("node:mouseenter", (event) => {
       if (!this.isPc() || !event.item) return;
       const item = event.item as Item<MindNode>;
-      if (item.id === this.deps.win.currentNodeId) return;
+      if (item.id === this.deps.values.currentNodeId) return;
       if (item.type === "root-node") {
         graph.setItemState(item, "rootHover", true);
         return;
       }
       graph.setItemState(item, "hover", true);
-      this.deps.win.mindHoverId = item.id;
+      this.deps.values.mindHoverId = item.id;
       this.syncCurrentInput(graph, undefined, false);
     });
     graph.on<GraphEvent>("node:mouseleave", (event) => {
@@ -301,19 +291,19 @@ export class MindView {
   }
 
   private onNodeClick(graph: TreeGraph<MindNode>, event: GraphEvent): void {
-    const { win } = this.deps;
-    if (win.iscollapsing) {
+    const { win, values } = this.deps;
+    if (values.iscollapsing) {
       this.log("iscollapsing true && return node:click!");
       return;
     }
-    win.hasFocus = false;
+    values.hasFocus = false;
     const item = event.item as Item<MindNode> | null;
     if (!item) return;
     const model = item.model;
     const isRoot = item.type === "root-node";
     const onBadge = event.shapeName === "number-box-shape" || event.shapeName === "number-shape";
     if (!isRoot && onBadge && model.collapsed) {
-      if (item.id !== win.currentNodeId) this.closeCurrentEdit();
+      if (item.id !== values.currentNodeId) this.closeCurrentEdit();
       if (this.state().appInfo.isDeleted) return;
       this.unfold(graph, item.id);
       return;
@@ -327,7 +317,7 @@ export class MindView {
       if (root) graph.setItemState(root, "rootFocused", false);
       graph.setItemState(item, "hover", false);
     }
-    win.currentNodeId = item.id;
+    values.currentNodeId = item.id;
     this.dispatch(setActiveNodeId(item.id));
     this.closeCurrentEdit(false, true);
     const phoneLandscape = win.deviceInfo.type === "phone" && win.deviceInfo.orientation === "landscape";
@@ -338,7 +328,7 @@ export class MindView {
   private unfold(graph: TreeGraph<MindNode>, id: string): void {
     const markUnfolded = () => {
       const o = this.overlays.getSnapshot();
-      if (this.deps.win.mindHoverId) this.overlays.update({ hover: { ...o.hover, isCollapsed: false } });
+      if (this.deps.values.mindHoverId) this.overlays.update({ hover: { ...o.hover, isCollapsed: false } });
       else this.overlays.update({ editor: { ...o.editor, isCollapsed: false } });
     };
     if (this.deps.expandWithAnimation) {
@@ -359,22 +349,22 @@ export class MindView {
   /// holds the focus, only the focus goes (the first of two steps, which sends the soft keyboard
   /// away); otherwise the root loses "rootFocused", the selection is cleared and the editor hides.
   closeCurrentEdit(force = false, hoverOnly = false): void {
-    const { win } = this.deps;
+    const { values } = this.deps;
     if (hoverOnly) {
-      if (!win.mindHoverId) return;
-      win.mindHoverId = null;
+      if (!values.mindHoverId) return;
+      values.mindHoverId = null;
       this.overlays.update({ hoverShown: false });
       return;
     }
-    if (!win.currentNodeId) return;
-    if (!force && win.hasFocus) {
-      win.hasFocus = false;
+    if (!values.currentNodeId) return;
+    if (!force && values.hasFocus) {
+      values.hasFocus = false;
       this.blurActive();
       return;
     }
     const root = this.rootItem();
     if (root) this.graph!.setItemState(root, "rootFocused", false);
-    win.currentNodeId = null;
+    values.currentNodeId = null;
     this.dispatch(setActiveNodeId(undefined));
     this.overlays.update({ editorShown: false });
   }
@@ -389,22 +379,22 @@ export class MindView {
     isUndoRedo = false,
   ): void {
     if (!graph) return;
-    const { win } = this.deps;
+    const { values } = this.deps;
     const applyWidth = (model: MindNode) => {
       if (width === undefined) return;
       if (isEmptyLabel(model.label)) delete model.custom_containerWidth;
       else model.custom_containerWidth = width;
     };
-    const edited = win.currentNodeId
-      ? (graph.findById(win.currentNodeId) as Item<MindNode> | undefined)
+    const edited = values.currentNodeId
+      ? (graph.findById(values.currentNodeId) as Item<MindNode> | undefined)
       : undefined;
     if (edited && edited.itemType === "node") {
       applyWidth(edited.model);
       const change = { editor: this.editorPropsOf(graph, edited, isAdd, isUndoRedo) };
       this.overlays.update(this.deps.camera.runningPanCount > 0 ? change : { ...change, editorShown: true });
     }
-    if (!win.mindHoverId) return;
-    const hovered = graph.findById(win.mindHoverId) as Item<MindNode> | undefined;
+    if (!values.mindHoverId) return;
+    const hovered = graph.findById(values.mindHoverId) as Item<MindNode> | undefined;
     if (!hovered) return;
     const model = hovered.model;
     applyWidth(model);
@@ -554,19 +544,19 @@ export class MindView {
     }
     graph.getGroup().setMatrix(matrix as Matrix);
     this.dispatch(setMindZoom(graph.getZoom()));
-    this.deps.win.mindMatrix = matrix;
+    this.deps.values.mindMatrix = matrix as number[];
   }
 
   private refocusCurrentNode(graph: TreeGraph<MindNode>): void {
-    const { win } = this.deps;
-    const id = win.currentNodeId;
+    const { values } = this.deps;
+    const id = values.currentNodeId;
     const item = id ? (graph.findById(id) as Item<MindNode> | undefined) : undefined;
     if (!id || !item || item.itemType !== "node") return;
     graph.focusItem(item);
     const root = this.rootItem();
     if (item.type === "root-node") graph.setItemState(item, "rootFocused", true);
     else if (root) graph.setItemState(root, "rootFocused", false);
-    win.currentNodeId = id;
+    values.currentNodeId = id;
     this.dispatch(setActiveNodeId(id));
     this.overlays.update({ editorShown: true, editor: this.editorPropsOf(graph, item, false, false) });
   }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { callsOf } from "../../page/testing/fake_host";
-import { testEnv } from "../test_support";
-import { type EditPage, openEditPage } from "./edit_test_page";
-import { locateNode } from "./tree_places";
-import { OperationOrigin } from "./undo_record";
+import { locateNode } from "../../canvas/edit/tree_places";
+import { OperationOrigin } from "../../canvas/edit/undo_record";
+import { type EditPage, openEditPage } from "../../testing/edit_test_page";
+import { callsOf } from "../../testing/fake_host";
+import { testEnv } from "../../testing/test_support";
 
 let p: EditPage;
 beforeEach(() => {
@@ -167,16 +167,16 @@ describe("the undo history", () => {
     expect(operates()).toEqual([]);
     p.edits.addChildNode("a1");
     p.clock.flush();
-    expect(p.win.currentNodeId).toBe("new1");
+    expect(p.values.currentNodeId).toBe("new1");
     p.undo();
     expect(operates()).toEqual(["撤销", "删除节点"]);
-    expect(p.win.currentNodeId).toBe("a1");
+    expect(p.values.currentNodeId).toBe("a1");
     expect(p.state().mind.activeNodeId).toBe("a1");
   });
 
   it("undo of a delete re-adds the subtree as the last child; with the parent folded since, nothing", () => {
     p.edits.deleteMindNode("a");
-    expect(p.win.currentNodeId).toBe("b");
+    expect(p.values.currentNodeId).toBe("b");
     p.undo();
     expect(childIds("root")).toEqual(["b", "e", "a"]);
     expect(childIds("a")).toEqual(["a1", "a2"]);
@@ -251,9 +251,9 @@ describe("the operations", () => {
 
   it("deleting the last child focuses the previous sibling, an only child the parent", () => {
     p.edits.deleteMindNode("a2");
-    expect(p.win.currentNodeId).toBe("a1");
+    expect(p.values.currentNodeId).toBe("a1");
     p.edits.deleteMindNode("a1");
-    expect(p.win.currentNodeId).toBe("a");
+    expect(p.values.currentNodeId).toBe("a");
   });
 
   it("measures lines under the root as depth 2 and under other nodes at depth + 1", () => {
@@ -269,11 +269,11 @@ describe("the operations", () => {
   it("replaying a fill puts the first line back into the same node and the siblings with their ids", () => {
     p.edits.fillEmptyThenSiblings("e", ["First", "Second"]);
     expect(childIds("root")).toEqual(["a", "b", "e", "new1"]);
-    expect(p.win.currentNodeId).toBe("new1");
+    expect(p.values.currentNodeId).toBe("new1");
     p.undo();
     expect(childIds("root")).toEqual(["a", "b", "e"]);
     expect(labelOf("e")).toBe("");
-    expect(p.win.currentNodeId).toBe("e");
+    expect(p.values.currentNodeId).toBe("e");
     p.redo();
     expect(labelOf("e")).toBe("First");
     expect(childIds("root")).toEqual(["a", "b", "e", "new1"]);
@@ -335,14 +335,14 @@ describe("folding and unfolding", () => {
       p.graph().zoomTo(zoom, { x: 400, y: 300 });
       const start = screenBox("a");
       p.edits.collapseWithAnimation("a");
-      expect(p.win.processInfo).toEqual({ process: "collapse", payload: { id: "a" } });
+      expect(p.values.processInfo).toEqual({ process: "collapse", payload: { id: "a" } });
       for (let i = 0; i < 4; i++) {
         p.clock.frame(60);
         expect(screenBox("a").x).toBeCloseTo(start.x, 6);
         expect(screenBox("a").y).toBeCloseTo(start.y, 6);
       }
       p.clock.flush();
-      expect(p.win.processInfo).toBeNull();
+      expect(p.values.processInfo).toBeNull();
       expect(p.graph().findById("a1")).toBeUndefined();
       expect(screenBox("a").y).toBeCloseTo(start.y, 6);
       expect(operates()).toEqual(["收起"]);
@@ -380,7 +380,7 @@ describe("folding and unfolding", () => {
     p.clock.reduced = true;
     const saves = p.savedTexts().length;
     p.edits.collapseWithAnimation("a");
-    expect(p.win.processInfo).toBeNull();
+    expect(p.values.processInfo).toBeNull();
     expect(p.savedTexts()).toHaveLength(saves + 1);
     expect(JSON.parse(p.lastSaved()!).data.children[0].collapsed).toBe(true);
   });
@@ -389,13 +389,13 @@ describe("folding and unfolding", () => {
     p.edits.collapseWithAnimation("a");
     p.clock.flush();
     p.undo();
-    expect(p.win.processInfo).toEqual({ process: "expand", payload: { id: "a" } });
+    expect(p.values.processInfo).toEqual({ process: "expand", payload: { id: "a" } });
     p.clock.flush();
     expect(childIds("a")).toEqual(["a1", "a2"]);
     expect(p.graph().findById("a1")).toBeDefined();
-    expect(p.win.currentNodeId).toBeNull();
+    expect(p.values.currentNodeId).toBeNull();
     p.redo();
-    expect(p.win.currentNodeId).toBe("a");
+    expect(p.values.currentNodeId).toBe("a");
     expect(operates()).toEqual(["收起", "撤销", "展开", "恢复", "收起"]);
   });
 });

@@ -1,14 +1,15 @@
 // Saving the map as a side effect of drawing: after every layout pass but the first, and 500 ms
 // after the last pan or zoom.
-import type { MindBridge } from "../../page/bridge";
-import { setIsModified, setModifiedTime } from "../../page/store";
-import type { MindStoreState } from "../../page/store/mind_store_state";
-import { isEmptyMap } from "../../page/tree/mind_node";
-import { buildSaveEnvelope, envelopeText, saveToHost } from "../../page/tree/save_envelope";
-import { isValidMatrix } from "../../page/utils/page_utils";
-import type { Matrix } from "../graph/matrix";
-import type { TreeGraph } from "../graph/tree_graph";
-import type { MindNode } from "../mind_node";
+
+import type { Matrix } from "../../canvas/graph/matrix";
+import type { TreeGraph } from "../../canvas/graph/tree_graph";
+import type { MindNode } from "../../canvas/mind_node";
+import type { MindBridge } from "../bridge";
+import { setIsModified, setModifiedTime } from "../store";
+import type { MindStoreState } from "../store/mind_store_state";
+import { isEmptyMap } from "../tree/mind_node";
+import { buildSaveEnvelope, envelopeText, saveToHost } from "../tree/save_envelope";
+import { isValidMatrix } from "../utils/page_utils";
 
 /// Delay in ms between the last view change and its save.
 export const viewSaveDelay = 500;

@@ -1,15 +1,16 @@
 // A mounted map page in jsdom with the edit operations, a scripted host and a hand-driven clock.
 
-import { type DeviceInfo, startMindStore } from "../../page/store";
-import type { MindStoreState } from "../../page/store/mind_store_state";
-import { fakeBridge, type HostCall } from "../../page/testing/fake_host";
-import { MindCamera } from "../camera/pans";
-import type { FrameClock } from "../camera/tween";
-import type { MindNode } from "../mind_node";
-import { MindView, type MindViewWindow } from "../mind_view/mind_view";
-import { testEnv } from "../test_support";
-import { createMapEditing } from "./map_editing";
-import { OperationOrigin } from "./undo_record";
+import { MindCamera } from "../canvas/camera/pans";
+import type { FrameClock } from "../canvas/camera/tween";
+import { OperationOrigin } from "../canvas/edit/undo_record";
+import type { MindNode } from "../canvas/mind_node";
+import { createMapEditing } from "../page/map_editing/map_editing";
+import { MindView, type MindViewWindow } from "../page/map_view/mind_view";
+import { createPageValues, type MindPageValues } from "../page/page_values";
+import { type DeviceInfo, startMindStore } from "../page/store";
+import type { MindStoreState } from "../page/store/mind_store_state";
+import { fakeBridge, type HostCall } from "./fake_host";
+import { testEnv } from "./test_support";
 
 /// Frames run only when the test asks; each frame moves the clock on.
 export function manualClock() {
@@ -58,17 +59,14 @@ export const storedMatrix = [1, 0, 0, 0, 1, 0, 300, 200, 1];
 export function openEditPage(device = "phone") {
   const host = fakeBridge({ getLocaleInfo: JSON.stringify({ locale: "en", countryCode: "US" }) });
   const win = window as unknown as MindViewWindow & Record<string, unknown>;
-  Object.assign(win, {
-    deviceInfo: { type: device, orientation: "portrait" },
-    currentNodeId: null,
-    processInfo: null,
-  });
+  Object.assign(win, { deviceInfo: { type: device, orientation: "portrait" } });
+  const values: MindPageValues = { ...createPageValues(), currentNodeId: null, processInfo: null };
   const { store } = startMindStore({
     bridge: host.bridge,
     start: { view: "mind" },
     page: {
       deviceInfo: win.deviceInfo as DeviceInfo,
-      currentNodeId: () => win.currentNodeId,
+      currentNodeId: () => values.currentNodeId,
       mapNode: (id) => view.graph?.findById(id)?.model as { collapsed?: boolean } | undefined,
     },
   });
@@ -84,6 +82,9 @@ export function openEditPage(device = "phone") {
     win,
     doc: document,
     bridge: host.bridge,
+    store,
+    values,
+    view: () => view,
     camera,
     graph,
     textMeasure: () => env.textMeasure,
@@ -100,6 +101,7 @@ export function openEditPage(device = "phone") {
     doc: document,
     store,
     bridge: host.bridge,
+    values,
     drawEnv: env,
     textMeasure: env.textMeasure,
     camera,
@@ -116,7 +118,7 @@ export function openEditPage(device = "phone") {
   keeper.tabIndex = -1;
   document.body.replaceChildren(container, keeper);
   view.mount(container);
-  (win.getDataInMind as (...a: unknown[]) => void)({
+  view.load({
     currentPage: "/mind",
     data: { ...sampleTree(), mindMatrix: storedMatrix },
     userInput: "",
@@ -125,6 +127,7 @@ export function openEditPage(device = "phone") {
   const savedTexts = () => calls.filter(([name]) => name === "setData").map(([, [text]]) => text as string);
   return {
     win,
+    values,
     store,
     view,
     editing,

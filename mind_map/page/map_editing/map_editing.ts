@@ -1,37 +1,42 @@
 // Binds the edit operations, the fold animation and the undo history to the page: its window, store,
 // host bridge and camera. Built once, when the page's script starts.
 import { v4 as uuidv4 } from "uuid";
-import type { MindBridge } from "../../page/bridge";
+import type { MindCamera } from "../../canvas/camera/pans";
+import type { FrameClock } from "../../canvas/camera/tween";
+import { defaultLabelWidth } from "../../canvas/constants";
+import { type CanvasFits, ExportWarning } from "../../canvas/edit/export_probe";
+import type { MapEdits } from "../../canvas/edit/map_edits";
+import type { TreeStepEnv } from "../../canvas/edit/tree_edit";
+import { UndoManager } from "../../canvas/edit/undo_manager";
+import { OperationOrigin } from "../../canvas/edit/undo_record";
+import type { TreeGraph } from "../../canvas/graph/tree_graph";
+import type { MindNode } from "../../canvas/mind_node";
+import type { TextMeasure } from "../../canvas/text_measure";
+import type { MindBridge } from "../bridge";
+import type { MindView } from "../map_view/mind_view";
+import type { MindPageValues } from "../page_values";
 import {
   changeEditStatus,
   setActiveNodeId,
   setRedoLength,
   setUndoLength,
   toggleCollapseState,
-} from "../../page/store";
-import type { MindStoreState } from "../../page/store/mind_store_state";
-import { mindNoteTypes, trackNamedEvent, trackOperate } from "../../page/tracking";
-import type { MindCamera } from "../camera/pans";
-import type { FrameClock } from "../camera/tween";
-import type { TreeGraph } from "../graph/tree_graph";
-import type { MindNode } from "../mind_node";
-import type { TextMeasure } from "../text_measure";
+} from "../store";
+import type { MindStoreState } from "../store/mind_store_state";
+import { mindNoteTypes, trackOperate } from "../tracking";
 import { moveCaretToEnd, nodeEditorTextId, refocusCaret } from "./caret_focus";
-import type { EditContext, EditWindow, PanFlags } from "./edit_context";
-import { type CanvasFits, ExportWarning } from "./export_probe";
-import { collapseWithAnimation, expandWithAnimation } from "./fold_animation";
-import { changeNodeLabel, transferMindNode } from "./label_operations";
+import type { EditContext, PanFlags } from "./edit_context";
+import { collapseWithAnimation, expandWithAnimation } from "./fold_bindings";
+import { changeNodeLabel, transferMindNode } from "./label_bindings";
 import {
   fillEmptyThenSiblings,
   insertChildLines,
   insertSiblingLines,
   removeSiblingRun,
-} from "./line_inserts";
-import type { MapEdits } from "./map_edits";
-import { addChildNode, addParentNode, addSiblingNode, deleteMindNode } from "./node_operations";
-import { removeAddedParent, removeLinesAndClearNode } from "./replay_removals";
-import { UndoManager } from "./undo_manager";
-import { OperationOrigin } from "./undo_record";
+} from "./line_bindings";
+import { createMapCommands, type MapCommands } from "./map_commands";
+import { addChildNode, addParentNode, addSiblingNode, deleteMindNode } from "./node_bindings";
+import { removeAddedParent, removeLinesAndClearNode } from "./removal_bindings";
 
 /// The store as the edits use it.
 export interface EditStore {
@@ -40,9 +45,14 @@ export interface EditStore {
 }
 
 export interface MapEditingOptions {
-  win: EditWindow & { store?: EditStore; alert?: (text: string) => void };
+  win: { deviceInfo: { type: string }; alert?: (text: string) => void };
+  store: EditStore;
   doc: Document;
   bridge: MindBridge;
+  /// The selection and the fold lock the page's modules share.
+  values: MindPageValues;
+  /// The map view the editor overlay belongs to: the last one mounted, if any.
+  view(): Pick<MindView, "closeCurrentEdit" | "syncCurrentInput"> | null | undefined;
   camera: Pick<MindCamera, "panToShowNode" | "panAfterDelete">;
   /// The graph of the mounted map page, if any.
   graph(): TreeGraph<MindNode> | null | undefined;
@@ -52,16 +62,6 @@ export interface MapEditingOptions {
   clock?: FrameClock;
   canvasFits?: CanvasFits;
   newId?: () => string;
-}
-
-/// The host commands of the map view.
-export interface MapCommands {
-  undo(): void;
-  redo(): void;
-  addChild(): void;
-  addSibling(): void;
-  deleteNode(): void;
-  pasteText(text: string): void;
 }
 
 export interface MapEditing {
@@ -75,12 +75,9 @@ export interface MapEditing {
 /// Builds the page's edit operations over the page, with its one `undoManager`.
 export function createMapEditing(options: MapEditingOptions): MapEditing {
   const { win, doc, bridge } = options;
-  const store = () => {
-    if (!win.store) throw new RangeError("The map was edited before the store exists");
-    return win.store;
-  };
-  const state = () => store().getState() as MindStoreState;
-  const dispatch = (action: { type: string; payload?: unknown }) => store().dispatch(action);
+  const { store } = options;
+  const state = () => store.getState() as MindStoreState;
+  const dispatch = (action: { type: string; payload?: unknown }) => store.dispatch(action);
   const panFlags: PanFlags = { addChildPanIdle: true, addSiblingPanIdle: true };
   const frame = (run: () => void) => {
     if (options.clock) options.clock.requestFrame(() => run());
@@ -106,19 +103,28 @@ export function createMapEditing(options: MapEditingOptions): MapEditing {
     },
     operate: (element) => trackOperate(bridge, mindNoteTypes.mind, element),
   });
+  const step: TreeStepEnv = {
+    linesAt: (text, depth, width = defaultLabelWidth) =>
+      options.textMeasure().labelToLines(text, width, depth),
+    newId: options.newId ?? (() => uuidv4()),
+  };
+  const { values } = options;
   const ctx: EditContext = {
-    win,
+    values,
     graph: options.graph,
+    step,
+    deviceType: () => win.deviceInfo.type,
     editable: () => state().appInfo.editable,
     markEditing: () => dispatch(changeEditStatus(true)),
     setActiveNodeId: (id) => dispatch(setActiveNodeId(id)),
     toggleCollapseState: () => dispatch(toggleCollapseState()),
     focusKeyboardKeeper: () => doc.getElementById("keepKeyboardInput")?.focus({ preventScroll: true }),
+    closeEdit: (force) => options.view()?.closeCurrentEdit(force),
+    placeEditor: (graph, width, isAdd, isUndoRedo) =>
+      options.view()?.syncCurrentInput(graph, width, isAdd, isUndoRedo),
     camera: options.camera,
-    textMeasure: options.textMeasure,
-    newId: options.newId ?? (() => uuidv4()),
     nextFrame: frame,
-    refocusCaret: (id) => refocusCaret(doc, () => win.currentNodeId, id),
+    refocusCaret: (id) => refocusCaret(doc, () => values.currentNodeId, id),
     focusEditorAtEnd: () => {
       const element = doc.getElementById(nodeEditorTextId);
       if (element) moveCaretToEnd(element);
@@ -131,7 +137,22 @@ export function createMapEditing(options: MapEditingOptions): MapEditing {
     panFlags,
     clock: options.clock,
   };
-  edits = {
+  edits = bindEdits(ctx);
+  const commands = createMapCommands({
+    bridge,
+    doc,
+    values,
+    edits,
+    undoManager,
+    inMap: () => state().appInfo.view === "mind",
+    label: (id) => (options.graph()?.findById(id)?.model as { label?: string } | undefined)?.label ?? "",
+  });
+  return { edits, undoManager, exportWarning, panFlags, commands };
+}
+
+/// The edit operations as one value, each bound to the page through `ctx`.
+function bindEdits(ctx: EditContext): MapEdits {
+  return {
     addChildNode: (id, data, origin) => addChildNode(ctx, id, data, origin),
     addParentNode: (id, data, origin) => addParentNode(ctx, id, data, origin),
     deleteMindNode: (id, origin) => deleteMindNode(ctx, id, origin),
@@ -148,50 +169,4 @@ export function createMapEditing(options: MapEditingOptions): MapEditing {
     collapseWithAnimation: (id, done, origin, before) => collapseWithAnimation(ctx, id, done, origin, before),
     expandWithAnimation: (id, done, origin, before) => expandWithAnimation(ctx, id, done, origin, before),
   };
-  const inMap = () => state().appInfo.view === "mind";
-  const commands: MapCommands = {
-    undo: () => {
-      trackNamedEvent(bridge, "undo");
-      if (inMap()) undoManager.undo();
-    },
-    redo: () => {
-      trackNamedEvent(bridge, "redo");
-      if (inMap()) undoManager.redo();
-    },
-    addChild: () => {
-      trackNamedEvent(bridge, "add_child_node");
-      edits.addChildNode(win.currentNodeId);
-    },
-    addSibling: () => {
-      trackNamedEvent(bridge, "add_sibling_node");
-      edits.addSiblingNode(win.currentNodeId);
-    },
-    deleteNode: () => {
-      trackNamedEvent(bridge, "delete_node");
-      edits.deleteMindNode(win.currentNodeId);
-    },
-    pasteText: (text) => pasteIntoMap(text),
-  };
-
-  /// The host's paste in the map view: several lines become nodes, one line is typed in.
-  function pasteIntoMap(text: string): void {
-    const id = win.currentNodeId;
-    const active = doc.activeElement;
-    if (!inMap() || !id || active?.getAttribute("contenteditable") !== "true") return;
-    const typeIn = (typed: string) => doc.execCommand("insertText", false, typed);
-    if (id === "root") {
-      typeIn(text.replace(/[\r\n]/g, ""));
-      return;
-    }
-    const lines = text.split("\n").filter((line) => line !== "");
-    if (lines.length > 1) {
-      const label = (options.graph()?.findById(id)?.model as { label?: string } | undefined)?.label ?? "";
-      if (label !== "") edits.insertSiblingLines(id, lines);
-      else edits.fillEmptyThenSiblings(id, lines);
-      return;
-    }
-    typeIn(text.replace(/[\f\t\r\v]/g, ""));
-  }
-
-  return { edits, undoManager, exportWarning, panFlags, commands };
 }

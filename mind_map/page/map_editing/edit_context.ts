@@ -1,27 +1,12 @@
-// What the edit operations need of the page, and the small steps they share.
-import type { OperateElementType } from "../../page/tracking";
-import type { MindCamera } from "../camera/pans";
-import type { FrameClock } from "../camera/tween";
-import { defaultLabelWidth } from "../constants";
-import type { TreeGraph } from "../graph/tree_graph";
-import type { MindNode } from "../mind_node";
-import type { LabelLines, TextMeasure } from "../text_measure";
-import type { RecordUndo } from "./undo_record";
-
-/// The fold lock: set while a fold or unfold animates.
-export interface FoldProcess {
-  process: "collapse" | "expand";
-  payload: { id: string };
-}
-
-/// The window values the edit operations read and write.
-export interface EditWindow {
-  currentNodeId?: string | null;
-  deviceInfo: { type: string };
-  closeCurrentEdit?: (force?: boolean, hoverOnly?: boolean) => void;
-  syncCurrentInput?: (...args: unknown[]) => void;
-  processInfo?: FoldProcess | null;
-}
+// What the bindings of the edit operations need of the page, and the small steps they share.
+import type { MindCamera } from "../../canvas/camera/pans";
+import type { FrameClock } from "../../canvas/camera/tween";
+import type { TreeStepEnv } from "../../canvas/edit/tree_edit";
+import type { RecordUndo } from "../../canvas/edit/undo_record";
+import type { TreeGraph } from "../../canvas/graph/tree_graph";
+import type { MindNode } from "../../canvas/mind_node";
+import type { MindPageValues } from "../page_values";
+import type { OperateElementType } from "../tracking";
 
 /// The two pan flags; both true while no pan of the matching add runs.
 export interface PanFlags {
@@ -29,11 +14,16 @@ export interface PanFlags {
   addSiblingPanIdle: boolean;
 }
 
-/// Everything page-wide that the operations use, handed in once.
+/// Everything page-wide that the bindings use, handed in once.
 export interface EditContext {
-  win: EditWindow;
-  /// The graph of the mounted map page (the window's `graph`), if any.
+  /// The selection and the fold lock the page's modules share.
+  values: Pick<MindPageValues, "currentNodeId" | "processInfo">;
+  /// The graph of the mounted map page, if any.
   graph(): TreeGraph<MindNode> | null | undefined;
+  /// Measuring and new ids for the tree steps.
+  step: TreeStepEnv;
+  /// The device type: "phone", "tablet" or "pc".
+  deviceType(): string;
   /// The store's `editable` of `appInfo`.
   editable(): boolean;
   /// Dispatches `changeEditStatus` (true) to the store.
@@ -44,10 +34,16 @@ export interface EditContext {
   toggleCollapseState(): void;
   /// Focuses the hidden editable element "keepKeyboardInput" without scrolling.
   focusKeyboardKeeper(): void;
+  /// The map view's `closeCurrentEdit`.
+  closeEdit(force: boolean): void;
+  /// The map view's `syncCurrentInput`: places the node editor overlay over the current node.
+  placeEditor(
+    graph: TreeGraph<MindNode>,
+    width: number | undefined,
+    isAdd: boolean,
+    isUndoRedo: boolean,
+  ): void;
   camera: Pick<MindCamera, "panToShowNode" | "panAfterDelete">;
-  textMeasure(): TextMeasure;
-  /// A new node id (a random UUID of version 4).
-  newId(): string;
   /// Runs on the next animation frame.
   nextFrame(run: () => void): void;
   /// Gives the node editor of the node the caret, retrying until it shows up.
@@ -73,12 +69,12 @@ export function keepKeyboardOpen(ctx: EditContext): void {
 
 /// Closes the node editor overlay with force (the focus stays where it is).
 export function closeEditForce(ctx: EditContext): void {
-  ctx.win.closeCurrentEdit?.(true);
+  ctx.closeEdit(true);
 }
 
-/// Makes a node the current one: the window's `currentNodeId` first, then the store.
+/// Makes a node the current one: the shared `currentNodeId` first, then the store.
 export function focusNode(ctx: EditContext, id: string): void {
-  ctx.win.currentNodeId = id;
+  ctx.values.currentNodeId = id;
   ctx.setActiveNodeId(id);
 }
 
@@ -90,7 +86,7 @@ export function syncInput(
   isAdd: boolean,
   isUndoRedo = false,
 ): void {
-  ctx.win.syncCurrentInput?.(graph, width, isAdd, undefined, isUndoRedo);
+  ctx.placeEditor(graph, width, isAdd, isUndoRedo);
 }
 
 /// The end of a removal: one layout, then `id` becomes the current node and is panned back into
@@ -104,32 +100,4 @@ export function focusAfterRemoval(
   graph.layout();
   focusNode(ctx, id);
   ctx.camera.panAfterDelete(id, () => syncInput(ctx, graph, undefined, isAdd));
-}
-
-/// The lines triple of a text at a depth, wrapped at the default width.
-export function linesAt(
-  ctx: EditContext,
-  text: string,
-  depth: number,
-  width = defaultLabelWidth,
-): LabelLines {
-  return ctx.textMeasure().labelToLines(text, width, depth);
-}
-
-/// A new node with an empty label in the field order of the adding operations.
-export function emptyNode(ctx: EditContext, id: string, parentId: string, depth: number): MindNode {
-  const [, labelWidth, labelHeight] = linesAt(ctx, "", depth);
-  return { id, parentId, label: "", labelWidth, labelHeight, collapsed: false, children: [] };
-}
-
-/// A new node holding one line of text, measured at a depth.
-export function lineNode(
-  ctx: EditContext,
-  id: string,
-  parentId: string,
-  text: string,
-  depth: number,
-): MindNode {
-  const [label, labelWidth, labelHeight] = linesAt(ctx, text, depth);
-  return { id, parentId, label, labelWidth, labelHeight, collapsed: false, children: [] };
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMindStore, type MindStore, setLoaded, setTreeDataIncludeRoot } from "../../page/store";
-import type { MindStoreState } from "../../page/store/mind_store_state";
-import { fakeBridge, type HostCall } from "../../page/testing/fake_host";
-import { MindCamera } from "../camera/pans";
-import type { MindNode } from "../mind_node";
-import { testEnv } from "../test_support";
+import { MindCamera } from "../../canvas/camera/pans";
+import type { MindNode } from "../../canvas/mind_node";
+import { fakeBridge, type HostCall } from "../../testing/fake_host";
+import { testEnv } from "../../testing/test_support";
+import { createPageValues, type MindPageValues } from "../page_values";
+import { createMindStore, type MindStore, setLoaded, setTreeDataIncludeRoot } from "../store";
+import type { MindStoreState } from "../store/mind_store_state";
 import { MindView, type MindViewWindow } from "./mind_view";
 
 const node = (id: string, parentId: string, label: string, children: MindNode[] = [], collapsed = false) => ({
@@ -29,6 +30,7 @@ let calls: HostCall[];
 let store: MindStore;
 let view: MindView;
 let win: Win;
+let values: MindPageValues;
 let logs: unknown[][];
 
 function mount(answers: Record<string, unknown> = {}, device = "phone", beforeMount?: () => void) {
@@ -36,7 +38,8 @@ function mount(answers: Record<string, unknown> = {}, device = "phone", beforeMo
   calls = host.calls;
   store = createMindStore({ bridge: host.bridge, start: { view: "mind" } });
   win = window as unknown as Win;
-  Object.assign(win, { deviceInfo: { type: device, orientation: "portrait" }, currentNodeId: null });
+  Object.assign(win, { deviceInfo: { type: device, orientation: "portrait" } });
+  values = { ...createPageValues(), currentNodeId: null };
   beforeMount?.();
   logs = [];
   const graphOf = () => view.graph;
@@ -45,6 +48,7 @@ function mount(answers: Record<string, unknown> = {}, device = "phone", beforeMo
     doc: document,
     store,
     bridge: host.bridge,
+    values,
     drawEnv: testEnv(),
     textMeasure: testEnv().textMeasure,
     camera: new MindCamera({ graph: graphOf, keyboardHeight: () => 0, isRtl: () => false }),
@@ -61,7 +65,7 @@ const state = () => store.getState() as MindStoreState;
 const saves = () =>
   calls.filter(([name]) => name === "setData").map(([, [text]]) => JSON.parse(text as string));
 const names = () => calls.map(([name]) => name);
-const load = (...args: unknown[]) => (win.getDataInMind as (...a: unknown[]) => void)(...args);
+const load = (...args: unknown[]) => view.load(...args);
 const matrix = () => view.graph!.getGroup().getMatrix();
 
 beforeEach(() => {
@@ -81,7 +85,7 @@ describe("loading a map", () => {
     load(envelopeOf(sampleTree({ mindMatrix: stored })), "", { isAIGenerated: true });
     expect(view.graph!.getNodes().map((n) => n.id)).toEqual(["root", "a", "a1", "b"]);
     expect(matrix()).toEqual(stored);
-    expect(win.mindMatrix).toEqual(stored);
+    expect(values.mindMatrix).toEqual(stored);
     expect(state().appInfo).toMatchObject({
       loaded: true,
       isModified: false,
@@ -99,7 +103,7 @@ describe("loading a map", () => {
     expect(saves()).toHaveLength(1);
     expect(saves()[0].data.mindMatrix).toEqual([1.5, 0, 0, 0, 1.5, 0, 27, 39, 1]);
     expect(saves()[0].currentPage).toBe("/mind");
-    expect(win.mindMatrix).toEqual([1.5, 0, 0, 0, 1.5, 0, 27, 39, 1]);
+    expect(values.mindMatrix).toEqual([1.5, 0, 0, 0, 1.5, 0, 27, 39, 1]);
     expect(state().appInfo.isModified).toBe(true);
   });
 
@@ -284,7 +288,7 @@ describe("editing entry points", () => {
     mount();
     load(envelopeOf(sampleTree()));
     tap("a", "text-shape");
-    expect(win.currentNodeId).toBe("a");
+    expect(values.currentNodeId).toBe("a");
     expect(state().mind.activeNodeId).toBe("a");
     const o = view.overlays.getSnapshot();
     expect(o.editorShown).toBe(true);
@@ -295,12 +299,12 @@ describe("editing entry points", () => {
       isAdd: false,
       isCollapsed: false,
     });
-    win.hasFocus = true;
+    values.hasFocus = true;
     view.closeCurrentEdit();
     expect(view.overlays.getSnapshot().editorShown).toBe(true);
     view.closeCurrentEdit();
     expect(view.overlays.getSnapshot().editorShown).toBe(false);
-    expect(win.currentNodeId).toBeNull();
+    expect(values.currentNodeId).toBeNull();
   });
 
   it("a tap on a folded topic's label opens it folded; a tap on its badge unfolds it", () => {
@@ -317,10 +321,10 @@ describe("editing entry points", () => {
   it("ignores taps while a fold button was just pressed", () => {
     mount();
     load(envelopeOf(sampleTree()));
-    win.iscollapsing = true;
+    values.iscollapsing = true;
     tap("a", "text-shape");
-    win.iscollapsing = false;
-    expect(win.currentNodeId).toBeNull();
+    values.iscollapsing = false;
+    expect(values.currentNodeId).toBeNull();
   });
 
   it.each([
@@ -341,7 +345,7 @@ describe("editing entry points", () => {
   it("a remembered node that no longer exists still completes the first render", () => {
     const init = vi.fn();
     mount({}, "phone", () => {
-      win.currentNodeId = "gone";
+      values.currentNodeId = "gone";
     });
     (view as unknown as { deps: { undoManager: unknown } }).deps.undoManager = { init };
     load(envelopeOf(sampleTree()));

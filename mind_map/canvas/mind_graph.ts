@@ -1,12 +1,12 @@
 // The map's one tree graph: its settings, its drawing surface and its canvas-drag behaviour.
-import { edgeLineWidth } from "../constants";
-import type { MindDrawEnv } from "../draw_env";
-import { CanvasSurface, SvgSurface } from "../graph/surfaces";
-import { registerBehaviour, TreeGraph } from "../graph/tree_graph";
-import { searchHighlightFilter } from "../label_svg_text";
-import { mindmapLayoutOptions, treeLayouts } from "../layout/mindmap_layout";
-import { createMindDrawing, svgMarkBoxesOf } from "../mind_drawing";
-import type { MindNode } from "../mind_node";
+import { edgeLineWidth } from "./constants";
+import type { MindDrawEnv } from "./draw_env";
+import { CanvasSurface, SvgSurface } from "./graph/surfaces";
+import { registerBehaviour, TreeGraph } from "./graph/tree_graph";
+import { searchHighlightFilter } from "./label_svg_text";
+import { mindmapLayoutOptions, treeLayouts } from "./layout/mindmap_layout";
+import { createMindDrawing, svgMarkBoxesOf } from "./mind_drawing";
+import type { MindNode } from "./mind_node";
 
 /// The behaviour that pans the view when empty canvas is dragged with a mouse or a pen. Touch
 /// panning is the page's own one-finger gesture, so a touch drag is consumed here unanswered.

@@ -1,5 +1,5 @@
 // A 2-D context stand-in that records what a renderer asks of it, for Node tests.
-import type { MeasureText } from "./text_measure";
+import type { MeasureText } from "../canvas/text_measure";
 
 /// One recorded call with the paint state at the time.
 export interface RecordedCall {

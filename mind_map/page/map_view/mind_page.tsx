@@ -2,9 +2,9 @@
 // tip and the hidden element that keeps the soft keyboard open between edits.
 import { type ComponentType, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useSelector } from "react-redux";
-import type { MindStoreState } from "../../page/store/mind_store_state";
-import type { TreeGraph } from "../graph/tree_graph";
-import type { MindNode } from "../mind_node";
+import type { TreeGraph } from "../../canvas/graph/tree_graph";
+import type { MindNode } from "../../canvas/mind_node";
+import type { MindStoreState } from "../store/mind_store_state";
 import { MindView, type MindViewDeps } from "./mind_view";
 import type { EditorProps, HoverProps } from "./overlay_state";
 
@@ -59,12 +59,10 @@ export function MindCanvasPage({ options }: { options: MindPageOptions }) {
     };
   }, [view, options.onMount]);
   useEffect(() => {
-    view.installWindowFunctions();
     view.syncRootFocus();
   });
   const close = (force?: boolean, hoverOnly?: boolean) => view.closeCurrentEdit(force, hoverOnly);
-  const sync = (...args: unknown[]) =>
-    (window as { syncCurrentInput?: (...a: unknown[]) => void }).syncCurrentInput?.(...args);
+  const sync = view.syncFromCallArgs;
   const graph = view.graph;
   return (
     <div className="mind-page" id="mindContainer">

@@ -1,5 +1,5 @@
 // Giving the node editor the caret after an edit moved it to another node.
-import { placeCaretAtEnd } from "../../page/utils/caret";
+import { placeCaretAtEnd } from "../utils/caret";
 
 /// The id of the node editor's editable text.
 export const nodeEditorTextId = "mindEditDiv";

@@ -1,4 +1,5 @@
-import { createHostBridge, type MindBridge, type NoteInterface } from "../bridge";
+import { createHostBridge, type MindBridge, type NoteInterface } from "../page/bridge";
+import { noteInterfaceMethods } from "./note_interface_members";
 
 /// A recorded host call: method name and arguments.
 export type HostCall = [name: string, args: unknown[]];
@@ -12,52 +13,7 @@ export function fakeNoteInterface(
 ): { host: NoteInterface; calls: HostCall[] } {
   const calls: HostCall[] = [];
   const host: Record<string, unknown> = {};
-  const names: (keyof NoteInterface)[] = [
-    "onPagePrepare",
-    "onDataPrepare",
-    "getUiMode",
-    "isNightMode",
-    "isMobile",
-    "isLandScape",
-    "isSynergyMode",
-    "getLocaleInfo",
-    "getWindowInsets",
-    "setTitle",
-    "isMainMindSet",
-    "getType",
-    "getModifiedTime",
-    "getCreateTime",
-    "getEditMarginTopInOverViewMode",
-    "getStringFromResource",
-    "getNumberAndStringFromResource",
-    "setData",
-    "setInstantData",
-    "setInstantDataOnPause",
-    "onSaveInstantData",
-    "saveEmptyDataOnSwitchView",
-    "exitWithoutSaveData",
-    "backToNormalNote",
-    "setThumbnail",
-    "downloadMind",
-    "startSave",
-    "savePicToGallery",
-    "startShare",
-    "shareMind",
-    "stopShowDialog",
-    "restoreMind",
-    "showToast",
-    "onEditMode",
-    "onViewMode",
-    "updateMapBtnState",
-    "updateOverviewBtnState",
-    "updateUndoRedoEnable",
-    "updateActionBarFloating",
-    "trackEvent",
-    "trackEventClick",
-    "onLog",
-    "saveLog",
-  ];
-  for (const name of names) {
+  for (const name of noteInterfaceMethods) {
     if (without.includes(name)) continue;
     host[name] = (...args: unknown[]) => {
       calls.push([name, args]);

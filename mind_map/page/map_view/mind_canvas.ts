@@ -1,0 +1,214 @@
+// Puts the map canvas into the mind-map page: the route component, the camera and the hooks that
+// the page's start-up, resize, theme and language code call.
+
+import { labelCollapsedBadges } from "../../canvas/badge_labels";
+import { MindCamera } from "../../canvas/camera/pans";
+import type { LongPressState } from "../../canvas/camera/touch_gestures";
+import { attachCtrlHeldTracking, type CtrlHeld, createWheelZoomPan } from "../../canvas/camera/wheel_zoom";
+import { OperationOrigin } from "../../canvas/edit/undo_record";
+import { chooseFontSets } from "../../canvas/font_sets";
+import type { TreeGraph } from "../../canvas/graph/tree_graph";
+import type { MindDrawEnvBase } from "../../canvas/mind_graph";
+import type { MindNode } from "../../canvas/mind_node";
+import { createCanvasMeasureText, createTextMeasure, type TextMeasure } from "../../canvas/text_measure";
+import type { MindBridge } from "../bridge";
+import type { MindGraphHooks } from "../graph_hooks";
+import { i18n } from "../i18n/i18n";
+import { createMapEditing, type MapEditing } from "../map_editing/map_editing";
+import type { MindPageValues } from "../page_values";
+import type { MindStoreState } from "../store/mind_store_state";
+import { getThemeColors } from "../theme/theme_mode";
+import { getPlatform, isRtlLayout } from "../utils/page_utils";
+import type { MindPageOptions, MindPageSlots } from "./mind_page";
+import {
+  isMindView,
+  type MindView,
+  type MindViewDeps,
+  type MindViewStore,
+  type MindViewWindow,
+} from "./mind_view";
+
+/// The page window as the canvas reads it.
+export interface MindCanvasWindow extends MindViewWindow {
+  document: Document;
+  location: Location;
+}
+
+export interface MindCanvasOptions extends MindPageSlots {
+  win: MindCanvasWindow;
+  bridge: MindBridge;
+  store: MindViewStore;
+  /// The selection, the hover, the focus flags and the view matrix the page's modules share.
+  values: MindPageValues;
+  /// Hears about each graph as soon as a mount has made it.
+  onGraphCreated?(graph: TreeGraph<MindNode>): void;
+  /// Hears about each mounted controller, right after its mount.
+  onMounted?(view: MindView): void;
+  /// Start-up facts for the font sets: whether the host is mobile, and the device's brand word.
+  fonts: () => { hostIsMobile: boolean; brand: string };
+}
+
+/// The map canvas of the page: the options of its page component (`MindCanvasPage`), its camera,
+/// the page's long-press state and the mounted controller, if any.
+export interface MindCanvas {
+  pageOptions: MindPageOptions;
+  camera: MindCamera;
+  longPress: LongPressState;
+  ctrlHeld: CtrlHeld;
+  /// The controller of the mounted map page, or null.
+  view(): MindView | null;
+  /// The controller mounted last, kept after its unmount: the window's overlay functions act on it.
+  latestView(): MindView | null;
+  /// The hooks the page's other code calls.
+  hooks: Partial<MindGraphHooks>;
+  /// The edit operations, the undo history and the map's host commands.
+  editing: MapEditing;
+}
+
+/// Builds the page's map canvas; called once by the page's app script. Screen-reader mode is read
+/// from the address here, once.
+export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
+  const { win, bridge } = options;
+  const doc = win.document;
+  const screenReaderMode = new URLSearchParams(win.location.search).get("touchExplorationEnabled") === "true";
+  let mounted: MindView | null = null;
+  let latest: MindView | null = null;
+  const { store } = options;
+  const state = () => store.getState() as MindStoreState;
+  const longPress: LongPressState = { isLongTap: false, clearTimer: () => {} };
+  const ctrlHeld: CtrlHeld = { held: false };
+  const camera = new MindCamera({
+    graph: () => mounted?.graph,
+    keyboardHeight: () => state().appInfo.keyboardHeight ?? 0,
+    isRtl: () => isRtlLayout(doc),
+  });
+
+  const sharedFacts = lazyDrawFacts(win, options.fonts);
+
+  const editing = createMapEditing({
+    win,
+    doc,
+    bridge,
+    store,
+    values: options.values,
+    view: () => latest,
+    camera,
+    graph: () => mounted?.graph,
+    textMeasure: () => sharedFacts().textMeasure,
+    translate: (key) => i18n.t(key),
+  });
+
+  const deps = (): MindViewDeps => {
+    const facts = sharedFacts();
+    return {
+      win,
+      doc,
+      store,
+      bridge,
+      values: options.values,
+      onGraphCreated: options.onGraphCreated,
+      drawEnv: facts.drawEnv,
+      textMeasure: facts.textMeasure,
+      camera,
+      screenReaderMode,
+      longPress,
+      undoManager: editing.undoManager,
+      expandWithAnimation: (_graph, id, onStart) =>
+        editing.edits.expandWithAnimation(id, undefined, OperationOrigin.OUTER, onStart),
+    };
+  };
+  const pageOptions: MindPageOptions = {
+    deps,
+    onMount: (view: MindView | null) => {
+      mounted = view;
+      if (!view) return;
+      latest = view;
+      options.onMounted?.(view);
+    },
+    NodeEditor: options.NodeEditor,
+    HoverOverlay: options.HoverOverlay,
+    DeletedTip: options.DeletedTip,
+  };
+
+  const graph = () => mounted?.graph ?? null;
+  const hooks: Partial<MindGraphHooks> = {
+    mapTree: () => graph()?.getRootData() ?? mounted?.tree ?? undefined,
+    mapNode: (id) => (graph()?.findById(id)?.model as { collapsed?: boolean } | undefined) ?? null,
+    redrawAll: () => graph()?.refresh(),
+    refresh: () => graph()?.refresh(),
+    resize: (width, height) => graph()?.changeSize(width, height),
+    syncCurrentInput: () => latest?.syncCurrentInput(graph()),
+    addChildPanIdle: () => editing.panFlags.addChildPanIdle,
+    panNodeIntoView: (id) => camera.panNodeIntoView(id, () => latest?.syncCurrentInput(graph())),
+    labelCollapsedBadges: () => labelCollapsedBadges(doc),
+    registerCanvas: () =>
+      registerWheel(win, bridge, graph, () => isMindView(state()), screenReaderMode, ctrlHeld),
+  };
+  return {
+    pageOptions,
+    camera,
+    longPress,
+    ctrlHeld,
+    view: () => mounted,
+    latestView: () => latest,
+    hooks,
+    editing,
+  };
+}
+
+/// The measuring canvas and the drawing facts, made at the first mount (after start-up) and kept.
+function lazyDrawFacts(
+  win: MindCanvasWindow,
+  fonts: MindCanvasOptions["fonts"],
+): () => { drawEnv: MindDrawEnvBase; textMeasure: TextMeasure } {
+  let shared: { drawEnv: MindDrawEnvBase; textMeasure: TextMeasure } | undefined;
+  return () => {
+    if (shared) return shared;
+    const doc = win.document;
+    const measure = createCanvasMeasureText(doc);
+    const translate = (key: string) => i18n.t(key);
+    const textMeasure = createTextMeasure(measure, translate);
+    const { hostIsMobile, brand } = fonts();
+    shared = {
+      textMeasure,
+      drawEnv: {
+        colors: () => getThemeColors(),
+        isRtl: () => isRtlLayout(doc),
+        deviceType: () => win.deviceInfo.type,
+        fontSets: chooseFontSets(hostIsMobile, brand),
+        textMeasure,
+        translate,
+        measure,
+      },
+    };
+    return shared;
+  };
+}
+
+/// The wheel zoom and pan on "root" and the Ctrl-held tracking, which belong to the pc and tablet
+/// bindings; once at start.
+function registerWheel(
+  win: MindCanvasWindow,
+  bridge: MindBridge,
+  graph: () => TreeGraph<MindNode> | null,
+  inMap: () => boolean,
+  svgMode: boolean,
+  ctrlHeld: CtrlHeld,
+): void {
+  if (win.deviceInfo.type !== "pc" && win.deviceInfo.type !== "tablet") return;
+  const doc = win.document;
+  const platform = () => getPlatform(bridge);
+  const wheel = createWheelZoomPan({
+    graph,
+    isMindView: inMap,
+    svgMode,
+    platform,
+    ctrlHeld,
+    blurActive: () => {
+      const active = doc.activeElement as HTMLElement | null;
+      if (active && active !== doc.body) active.blur?.();
+    },
+  });
+  doc.getElementById("root")?.addEventListener("wheel", (e) => wheel(e as WheelEvent), { passive: false });
+  attachCtrlHeldTracking(doc, ctrlHeld, platform);
+}
