@@ -1,0 +1,11 @@
+import Hammer from "@egjs/hammerjs";
+
+/// A gesture recogniser on `element`: pan in every direction from the first pixel, press at once,
+/// and tap. Listen with `on("panend pressup tap", fn)`; `destroy` removes it.
+export function createGestures(element: HTMLElement): HammerManager {
+  const manager = new Hammer.Manager(element, { touchAction: "none" });
+  manager.add(new Hammer.Pan({ direction: Hammer.DIRECTION_ALL, threshold: 0 }));
+  manager.add(new Hammer.Press({ time: 0 }));
+  manager.add(new Hammer.Tap());
+  return manager;
+}
