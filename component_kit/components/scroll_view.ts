@@ -40,12 +40,12 @@ export const scrollViewComponent: ComponentDefinition = {
       if (!horizontalModel) {
         horizontalModel = createScrollModel({ min: -x, max: 0, maxOverflow: 300 }, ({ scroll }) => {
           if (!element.horizontal) return;
-          offset.left = -scroll;
+          offset.left = 0 - scroll;
           set(main, { x: -offset.left });
           emitScroll();
         });
         verticalModel = createScrollModel({ min: -y, max: 0, maxOverflow: 300 }, ({ scroll }) => {
-          offset.top = -scroll;
+          offset.top = 0 - scroll;
           set(main, { y: -offset.top });
           emitScroll();
         });
