@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { Provider } from "react-redux";
 import { HashRouter, Route, Routes } from "react-router-dom";
 import { RichNoteApp } from "../app/rich_note_app";
 import type { RichBridge } from "../bridge";
@@ -60,13 +61,15 @@ export function startRichNotePage(win: RichPageWindow, bridge: RichBridge, creat
   const root = doc.getElementById("root");
   if (!root) throw new Error("the page has no #root element");
   createRoot(root).render(
-    <ThemeProvider theme={appTheme}>
-      <HashRouter>
-        <Routes>
-          <Route path="*" element={<RichNoteApp env={env} />} />
-        </Routes>
-      </HashRouter>
-    </ThemeProvider>,
+    <Provider store={store}>
+      <ThemeProvider theme={appTheme}>
+        <HashRouter>
+          <Routes>
+            <Route path="*" element={<RichNoteApp env={env} />} />
+          </Routes>
+        </HashRouter>
+      </ThemeProvider>
+    </Provider>,
   );
   return { store };
 }

@@ -1,6 +1,8 @@
 /// The colour tables of the note themes, by theme name. Each key becomes the custom property
 /// "--theme-ui-colors-<key>" on the document root while its theme is shown.
 
+import { inkThemeColors } from "./ink_tables";
+
 /// One theme: colour keys (CSS texts) and its two paddings.
 export type ThemeTable = Readonly<Record<string, string>>;
 
@@ -117,5 +119,5 @@ const dark: ThemeTable = {
   deepThinkThoughtContentBorder: "rgba(255, 255, 255, 0.2)",
 };
 
-/// The tables of the themes that have one, by theme name.
-export const themeColors: Readonly<Record<string, ThemeTable>> = { light, dark };
+/// The tables of all fifteen themes, by theme name.
+export const themeColors: Readonly<Record<string, ThemeTable>> = { light, dark, ...inkThemeColors };
