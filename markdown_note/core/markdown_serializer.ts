@@ -42,15 +42,8 @@ interface WrittenBlock {
 
 const writtenBlocks = new WeakMap<Node, Map<string, WrittenBlock>>();
 
-/// The neighbours a top-level block's writer reads: a list looks back at the run of lists of its
-/// kind before it, an empty paragraph at whether it is alone in the document.
-function neighbourKey(doc: Node, index: number): string {
-  const node = doc.child(index);
-  let run = 0;
-  if (node.type.name === "bullet_list" || node.type.name === "ordered_list") {
-    for (let i = index - 1; i >= 0 && doc.child(i).type === node.type; i--) run++;
-  }
-  return `${run % 2}|${doc.childCount > 1}`;
+function isList(node: Node): boolean {
+  return node.type.name === "bullet_list" || node.type.name === "ordered_list";
 }
 
 /// `serializeMarkdown` that reuses the text of every top-level block written before in the same
@@ -63,8 +56,14 @@ export function serializeMarkdownReusingBlocks(doc: Node): string {
   const state = new NoteMarkdownSerializerState(serializer.nodes, serializer.marks, {
     ...serializer.options,
   });
+  // The neighbours a block's writer reads: a list looks back at the run of lists of its kind
+  // before it, an empty paragraph at whether it is alone in the document.
+  const several = doc.childCount > 1;
+  let run = 0;
   doc.forEach((block, _offset, index) => {
-    const key = `${state.contextKey()}|${neighbourKey(doc, index)}`;
+    const previous = index > 0 ? doc.child(index - 1) : null;
+    run = isList(block) && previous?.type === block.type ? run + 1 : 0;
+    const key = `${state.contextKey()}|${run % 2}|${several}`;
     let known = writtenBlocks.get(block);
     const written = known?.get(key);
     if (written) {
@@ -74,14 +73,16 @@ export function serializeMarkdownReusingBlocks(doc: Node): string {
     const start = state.out.length;
     const closedBefore = state.closed;
     state.rewrittenFrom = Number.POSITIVE_INFINITY;
+    state.startRecording();
     state.render(block, doc, index);
+    const text = state.recordedText();
     const closed = state.closed === block ? "self" : state.closed === closedBefore ? "kept" : null;
     if (closed === null || state.rewrittenFrom < start) return;
     if (!known) {
       known = new Map();
       writtenBlocks.set(block, known);
     }
-    known.set(key, { text: state.out.slice(start), closed });
+    known.set(key, { text: text ?? state.out.slice(start), closed });
   });
   return state.out;
 }

@@ -62,14 +62,14 @@ function collect(
   node: Node,
   contentStart: number,
   ranges: ReadonlyArray<[number, number]>,
-  textblocks: number[],
+  textblocks: Array<[number, Node]>,
   containers: number[],
 ): void {
   node.forEach((child, offset) => {
     const pos = contentStart + offset;
     if (!overlapsAny(pos, child.nodeSize, ranges)) return;
     if (isDirectionTextblock(child)) {
-      textblocks.push(pos);
+      textblocks.push([pos, child]);
       return;
     }
     if (isDirectionContainer(child)) containers.push(pos);
@@ -79,12 +79,16 @@ function collect(
 
 /// Sets the directions of the blocks that the replaced ranges touch; true when it changed any.
 export function applyDirectionToRanges(tr: Transaction, ranges: ReadonlyArray<[number, number]>): boolean {
-  const textblocks: number[] = [];
+  const textblocks: Array<[number, Node]> = [];
   const containers: number[] = [];
   collect(tr.doc, 0, ranges, textblocks, containers);
   let changed = false;
-  for (const pos of textblocks) {
-    changed = setDir(tr, pos, detectTextDirection(tr.doc.nodeAt(pos)!.textContent)) || changed;
+  // A textblock is looked up again only when its direction changes: a lookup by position scans
+  // the siblings before it, which over every block of a long note costs time in the square of
+  // the blocks. Setting a direction leaves every other textblock as it was.
+  for (const [pos, node] of textblocks) {
+    const dir = detectTextDirection(node.textContent);
+    if (node.attrs.dir !== dir) changed = setDir(tr, pos, dir) || changed;
   }
   for (const pos of containers.sort((a, b) => b - a)) {
     changed = setDir(tr, pos, firstChildDirection(tr.doc.nodeAt(pos)!)) || changed;

@@ -93,11 +93,31 @@ export class NoteMarkdownSerializerState extends StateBase {
   /// string on every write, which makes writing a long note quadratic.
   private tail = "";
 
+  /// What was appended since `startRecording`, or null when nothing is recorded or a rewrite has
+  /// changed the output since.
+  private recorded: string[] | null = null;
+
   /// Appends to the output and keeps the tail.
   append(text: string): void {
     if (!text) return;
     this.out += text;
     this.tail = text.length >= 2 ? text.slice(-2) : this.tail.slice(-1) + text;
+    this.recorded?.push(text);
+  }
+
+  /// Starts recording what is appended, so that the text of one block can be taken without a slice
+  /// of `out`: slicing the growing output flattens all of it, which made writing a note of many new
+  /// blocks quadratic.
+  startRecording(): void {
+    this.recorded = [];
+  }
+
+  /// The text appended since `startRecording`, or null when a rewrite has changed the output since
+  /// (the caller then slices `out`).
+  recordedText(): string | null {
+    const text = this.recorded?.join("") ?? null;
+    this.recorded = null;
+    return text;
   }
 
   /// The lowest offset of `out` that a rewrite has changed since the output began.
@@ -109,6 +129,7 @@ export class NoteMarkdownSerializerState extends StateBase {
     this.out = text;
     this.tail = text.slice(-2);
     this.rewrittenFrom = Math.min(this.rewrittenFrom, from);
+    this.recorded = null;
   }
 
   /// The flags and strings that decide how a top-level block is written, apart from the block and
