@@ -1,6 +1,6 @@
 // Multi-line text that arrives as typed input (a keyboard's clipboard, an input method) becomes
 // paragraphs in one transaction, instead of being left to the browser.
-import { Fragment, Slice } from "prosemirror-model";
+import { Fragment, type Schema, Slice } from "prosemirror-model";
 import { Plugin } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { CHANGE_CAUSE_META, type ChangeCause } from "./change_cause";
@@ -18,8 +18,17 @@ const LINE_BREAK = /\r\n|\r|\n/;
 /// filters like any other, so an insert over a limit is refused there.
 export function insertMultilineText(view: EditorView, text: string): void {
   readPendingDomChanges(view);
-  const { schema } = view.state;
-  const paragraph = schema.nodes.paragraph;
+  const tr = view.state.tr
+    .replaceSelection(multilineTextSlice(view.state.schema, text))
+    .scrollIntoView()
+    .setMeta(CHANGE_CAUSE_META, INSERT_TEXT_CAUSE);
+  view.dispatch(tr);
+}
+
+/// The paragraphs of `text`, one per line (split at CR LF, CR or LF), as a slice open by one level
+/// at both ends.
+export function multilineTextSlice(schema: Schema, text: string): Slice {
+  const { paragraph } = schema.nodes;
   // Each paragraph carries the direction its text gives it, as the direction pass would set it:
   // that pass then has only the two joined paragraphs left to settle, where one step per new
   // paragraph would cost it time in the square of the lines.
@@ -28,17 +37,14 @@ export function insertMultilineText(view: EditorView, text: string): void {
     .map((line) =>
       paragraph.create({ dir: detectTextDirection(line) }, line === "" ? null : schema.text(line)),
     );
-  const tr = view.state.tr
-    .replaceSelection(new Slice(Fragment.from(blocks), 1, 1))
-    .scrollIntoView()
-    .setMeta(CHANGE_CAUSE_META, INSERT_TEXT_CAUSE);
-  view.dispatch(tr);
+  return new Slice(Fragment.from(blocks), 1, 1);
 }
 
 /// The multi-line text input entry of the body's plugin list. Chromium carries out typed text with
-/// line breaks as one paragraph split per line, each of which lays out the whole editable again:
+/// line breaks line by line, at a cost that grows with the square of the lines, in any editable:
 /// 200 kB of lines took the page most of a minute before the kit even saw the change. Taking the
-/// event over keeps the cost in step with the text, and a refused insert costs one measure.
+/// event over keeps the cost in step with the text, and an insert over a limit costs one measure
+/// before it is refused.
 export function multilineTextPlugin(): Plugin {
   return new Plugin({
     props: {
