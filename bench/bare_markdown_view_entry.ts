@@ -1,6 +1,7 @@
 // The baseline of the large-insert bench: a bare editor view of the kit over the note schema, with
-// no plugins, that takes typed multi-line text in as one transaction of paragraphs. Handed to the
-// browser instead, the same insert takes Chromium most of a minute in any editable.
+// no plugins, that takes typed multi-line text in as one transaction of paragraphs. Left to the
+// browser, the same insert costs Chromium time in the square of its lines in any editable (1.7 s for
+// 40 kB of prose lines), so the browser's own handling would be no baseline at all.
 import { Fragment, Slice } from "prosemirror-model";
 import { EditorState } from "prosemirror-state";
 import { EditorView } from "prosemirror-view";

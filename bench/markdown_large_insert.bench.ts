@@ -33,7 +33,7 @@ const types: Record<string, string> = {
   ".svg": "image/svg+xml",
 };
 
-/// Numbered lines of prose up to `size` characters, with a line feed after each.
+/// The lines that `line` makes, each ending in a line feed, cut at `size` characters.
 function lines(size: number, line: (i: number) => string): string {
   const parts: string[] = [];
   let length = 0;
