@@ -93,4 +93,37 @@ describe.each(markdownPages)("a large multi-line insert on %s", (pageName) => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it("lands a paste of 8,000 short lines as paragraphs with their directions", async () => {
+    const { page, close, errors } = await openMarkdownPage(browser, {
+      page: pageName,
+      host: { note: { metadata: { title: "Big" }, markdown: "" } },
+    });
+    await page.click(bodySelector);
+    await clearCalls(page);
+    const lines = Array.from({ length: 8_000 }, (_, i) => (i % 2 ? "שלום" : "a"));
+    const elapsed = await page.evaluate(
+      ([selector, text]) => {
+        const data = new DataTransfer();
+        data.setData("text/plain", text);
+        const began = performance.now();
+        document
+          .querySelector(selector)!
+          .dispatchEvent(
+            new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+          );
+        return performance.now() - began;
+      },
+      [bodySelector, lines.join("\n")] as const,
+    );
+    expect(elapsed).toBeLessThan(5_000);
+    const saved = await savedPayloads(page);
+    expect(saved.at(-1)!.markdown).toBe(lines.join("\n\n"));
+    const dirs = await page.$$eval(`${bodySelector} > p`, (nodes) =>
+      nodes.map((node) => node.getAttribute("dir")),
+    );
+    expect(dirs.slice(0, 4)).toEqual(["ltr", "rtl", "ltr", "rtl"]);
+    expect(errors).toEqual([]);
+    await close();
+  });
 });

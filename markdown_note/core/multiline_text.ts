@@ -4,7 +4,7 @@ import { Fragment, type Schema, Slice } from "prosemirror-model";
 import { Plugin } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { CHANGE_CAUSE_META, type ChangeCause } from "./change_cause";
-import { detectTextDirection } from "./text_direction";
+import { withDirections } from "./paragraph_direction";
 
 const INSERT_TEXT_CAUSE: ChangeCause = Object.freeze({
   source: "editor-input",
@@ -29,15 +29,12 @@ export function insertMultilineText(view: EditorView, text: string): void {
 /// at both ends.
 export function multilineTextSlice(schema: Schema, text: string): Slice {
   const { paragraph } = schema.nodes;
-  // Each paragraph carries the direction its text gives it, as the direction pass would set it:
-  // that pass then has only the two joined paragraphs left to settle, where one step per new
-  // paragraph would cost it time in the square of the lines.
   const blocks = text
     .split(LINE_BREAK)
-    .map((line) =>
-      paragraph.create({ dir: detectTextDirection(line) }, line === "" ? null : schema.text(line)),
-    );
-  return new Slice(Fragment.from(blocks), 1, 1);
+    .map((line) => paragraph.create(null, line === "" ? null : schema.text(line)));
+  // Each paragraph comes with the direction its text gives it, so the direction upkeep has only
+  // the two joined paragraphs left to settle, not one step per line.
+  return new Slice(withDirections(Fragment.from(blocks)), 1, 1);
 }
 
 /// The multi-line text input entry of the body's plugin list. Chromium carries out typed text with

@@ -1,6 +1,6 @@
 // Text direction upkeep: every paragraph, heading and table cell carries the direction of its first
 // strong character, every list item and quote that of its first child that has one.
-import type { Node } from "prosemirror-model";
+import { Fragment, type Node, Slice } from "prosemirror-model";
 import { type EditorState, Plugin, PluginKey, type Transaction } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { replacedRanges } from "./replaced_ranges";
@@ -96,6 +96,32 @@ export function applyDirectionToRanges(tr: Transaction, ranges: ReadonlyArray<[n
   return changed;
 }
 
+function withDir(node: Node, dir: Direction): Node {
+  return node.attrs.dir === dir ? node : node.type.create({ ...node.attrs, dir }, node.content, node.marks);
+}
+
+/// The fragment with every textblock and container in it given the direction that the upkeep
+/// gives it once it is in the document. Pasted and dropped content goes through this first: the
+/// upkeep then finds those blocks settled, where setting them one step per block would cost time in
+/// the square of the blocks (8,000 pasted lines took 13 s).
+export function withDirections(fragment: Fragment): Fragment {
+  let changed = false;
+  const children: Node[] = [];
+  fragment.forEach((child) => {
+    let next = child;
+    if (isDirectionTextblock(child)) {
+      next = withDir(child, detectTextDirection(child.textContent));
+    } else if (child.childCount > 0 && !child.isTextblock) {
+      const content = withDirections(child.content);
+      if (content !== child.content) next = child.copy(content);
+      if (isDirectionContainer(next)) next = withDir(next, firstChildDirection(next));
+    }
+    changed ||= next !== child;
+    children.push(next);
+  });
+  return changed ? Fragment.from(children) : fragment;
+}
+
 /// Settles the caret's block and its containers once a composition has ended.
 function settleCaretBlock(view: EditorView): void {
   const { state } = view;
@@ -147,6 +173,10 @@ export function paragraphDirectionPlugin(): Plugin<ParagraphDirectionState> {
       }
     },
     props: {
+      transformPasted: (slice) => {
+        const content = withDirections(slice.content);
+        return content === slice.content ? slice : new Slice(content, slice.openStart, slice.openEnd);
+      },
       handleDOMEvents: {
         compositionstart(view) {
           view.dispatch(view.state.tr.setMeta(SET_COMPOSING_META, { composing: true }));
