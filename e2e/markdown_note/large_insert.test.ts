@@ -3,9 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostCalls, launch } from "../browser";
 import { bodySelector, clearCalls, markdownPages, openMarkdownPage, savedPayloads } from "./markdown_page";
 
-// Large multi-line text arriving in one input event, as a keyboard's clipboard or an input method
-// delivers it. Chromium's own handling of such an insert grows with the square of the lines (200 kB
-// took most of a minute), so the bounds here are generous and each test takes its own time.
+// Large multi-line text arriving at once: in one input event, as a keyboard's clipboard or an input
+// method delivers it, or in one paste. Such inserts cost time in the square of their lines where they
+// went (200 kB took most of a minute), so the bounds here are generous and each test takes its own
+// time.
 
 let browser: Browser;
 beforeAll(async () => {
