@@ -1,6 +1,8 @@
+import { Fragment, type Node, Slice } from "prosemirror-model";
 import { EditorState, TextSelection } from "prosemirror-state";
 import { describe, expect, it, vi } from "vitest";
 import { blockquote, br, doc, li, ol, p, ul } from "../testing/test_builders";
+import { createBodyEditorState } from "./body_state";
 import { createGestureScrollLock } from "./gesture_scroll_lock";
 import { formatListMarker, orderedListMarkerDecorations } from "./ordered_list_markers";
 import { paragraphDirectionPlugin, SET_COMPOSING_META } from "./paragraph_direction";
@@ -162,6 +164,43 @@ describe("text direction", () => {
     state = state.apply(state.tr.setMeta(SET_COMPOSING_META, { composing: true }));
     state = state.apply(state.tr.insertText("ש"));
     expect(state.doc.firstChild!.attrs.dir).toBeNull();
+  });
+
+  const pasted = (...blocks: Node[]) => new Slice(Fragment.from(blocks), 0, 0);
+  const transformPasted = (slice: Slice): Slice => {
+    const plugin = paragraphDirectionPlugin();
+    return plugin.props.transformPasted!.call(plugin, slice, undefined as never, true);
+  };
+
+  it("settles pasted blocks as it would once they land, so landing them takes no step of its own", () => {
+    const slice = pasted(
+      p("שלום"),
+      ul(li(p("123"), p("مرحبا")), li(p("abc"))),
+      blockquote(p("1"), ul(li(p("abc")))),
+      p("2"),
+    );
+    const settledAfter = start(doc(p({ dir: "ltr" }, "x")), 2);
+    const upkept = settledAfter.apply(settledAfter.tr.replaceSelection(slice)).doc;
+    const settledBefore = settledAfter.applyTransaction(
+      settledAfter.tr.replaceSelection(transformPasted(slice)),
+    );
+    expect(settledBefore.state.doc.eq(upkept)).toBe(true);
+    expect(settledBefore.transactions).toHaveLength(1);
+    const already = pasted(p({ dir: "ltr" }, "abc"));
+    expect(transformPasted(already)).toBe(already);
+  });
+
+  it("lands 15,000 pasted lines in time that grows with the lines", () => {
+    // One step per block of a new direction took the upkeep and the passes after it (labels, list
+    // markers) time in the square of the blocks: 8,000 pasted lines froze the page for 13 s.
+    const base = createBodyEditorState("Start", null, { legacy: false });
+    const state = base.apply(base.tr.setSelection(TextSelection.atEnd(base.doc)));
+    const slice = transformPasted(pasted(...Array.from({ length: 15_000 }, () => p("a"))));
+    const began = performance.now();
+    const next = state.apply(state.tr.replaceSelection(slice));
+    expect(performance.now() - began).toBeLessThan(3_000);
+    expect(next.doc.childCount).toBe(15_001);
+    expect(next.doc.lastChild!.attrs.dir).toBe("ltr");
   });
 });
 

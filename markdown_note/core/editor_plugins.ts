@@ -12,6 +12,7 @@ import { contentLimitsPlugin, type SuspiciousDeletionReport } from "./content_li
 import { emptyParagraphA11yPlugin, type UiStringSource } from "./empty_paragraph_a11y";
 import type { GestureScrollLock } from "./gesture_scroll_lock";
 import { horizontalRuleSelectionPlugin } from "./horizontal_rule_selection";
+import { multilineTextPlugin } from "./multiline_text";
 import { orderedListMarkerPlugin } from "./ordered_list_markers";
 import { paragraphDirectionPlugin } from "./paragraph_direction";
 import {
@@ -25,7 +26,6 @@ import {
   dragInsertPlugin,
   imageHostDropPlugin,
   linkInteractionPlugin,
-  multilineTextPlugin,
   pendingAudioGuardPlugin,
 } from "./plugin_placeholders";
 import { readOnlyGuardPlugin } from "./read_only_guard";

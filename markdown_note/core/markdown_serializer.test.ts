@@ -176,4 +176,15 @@ describe("serializeMarkdownReusingBlocks", () => {
       (state as unknown as Record<string, unknown>).lastHeading = "x";
     }).toThrow(TypeError);
   });
+
+  it("writes a long note of blocks it has not seen in time that grows with its length", () => {
+    // 1.2 MB in 20,000 new paragraphs: taking each block's text as a slice of the growing output
+    // copied the whole output once per block, about twenty seconds here.
+    const line = "A line of a long note that has just arrived in one piece, 60.";
+    const document = doc(...Array.from({ length: 20_000 }, (_, i) => p(`${i} ${line}`)));
+    const began = performance.now();
+    const written = serializeMarkdownReusingBlocks(document);
+    expect(performance.now() - began).toBeLessThan(2_000);
+    expect(written).toBe(serializeMarkdown(document));
+  });
 });

@@ -71,7 +71,9 @@ export function serializeMarkdownReusingBlocks(doc: Node): string {
     const closedBefore = state.closed;
     const carriedBefore = key === null ? null : state.carriedContextKey();
     state.rewrittenFrom = Number.POSITIVE_INFINITY;
+    state.startRecording();
     state.render(block, doc, index);
+    const text = state.recordedText();
     const closed = state.closed === block ? "self" : state.closed === closedBefore ? "kept" : null;
     if (key === null || closed === null || state.rewrittenFrom < start) return;
     // Replaying sets only the text and the closed block; the rest must be as the block found it.
@@ -80,7 +82,7 @@ export function serializeMarkdownReusingBlocks(doc: Node): string {
       known = new Map();
       writtenBlocks.set(block, known);
     }
-    known.set(key, { text: state.out.slice(start), closed });
+    known.set(key, { text: text ?? state.out.slice(start), closed });
   });
   return state.out;
 }

@@ -1,6 +1,6 @@
 // Text direction upkeep: every paragraph, heading and table cell carries the direction of its first
 // strong character, every list item and quote that of its first child that has one.
-import type { Node } from "prosemirror-model";
+import { Fragment, type Node, Slice } from "prosemirror-model";
 import { type EditorState, Plugin, PluginKey, type Transaction } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { replacedRanges } from "./replaced_ranges";
@@ -62,14 +62,14 @@ function collect(
   node: Node,
   contentStart: number,
   ranges: ReadonlyArray<[number, number]>,
-  textblocks: number[],
+  textblocks: Array<[number, Node]>,
   containers: number[],
 ): void {
   node.forEach((child, offset) => {
     const pos = contentStart + offset;
     if (!overlapsAny(pos, child.nodeSize, ranges)) return;
     if (isDirectionTextblock(child)) {
-      textblocks.push(pos);
+      textblocks.push([pos, child]);
       return;
     }
     if (isDirectionContainer(child)) containers.push(pos);
@@ -79,17 +79,47 @@ function collect(
 
 /// Sets the directions of the blocks that the replaced ranges touch; true when it changed any.
 export function applyDirectionToRanges(tr: Transaction, ranges: ReadonlyArray<[number, number]>): boolean {
-  const textblocks: number[] = [];
+  const textblocks: Array<[number, Node]> = [];
   const containers: number[] = [];
   collect(tr.doc, 0, ranges, textblocks, containers);
   let changed = false;
-  for (const pos of textblocks) {
-    changed = setDir(tr, pos, detectTextDirection(tr.doc.nodeAt(pos)!.textContent)) || changed;
+  // A textblock is looked up again only when its direction changes: a lookup by position scans
+  // the siblings before it, which over every block of a long note costs time in the square of
+  // the blocks. Setting a direction leaves every other textblock as it was.
+  for (const [pos, node] of textblocks) {
+    const dir = detectTextDirection(node.textContent);
+    if (node.attrs.dir !== dir) changed = setDir(tr, pos, dir) || changed;
   }
   for (const pos of containers.sort((a, b) => b - a)) {
     changed = setDir(tr, pos, firstChildDirection(tr.doc.nodeAt(pos)!)) || changed;
   }
   return changed;
+}
+
+function withDir(node: Node, dir: Direction): Node {
+  return node.attrs.dir === dir ? node : node.type.create({ ...node.attrs, dir }, node.content, node.marks);
+}
+
+/// The fragment with every textblock and container in it given the direction that the upkeep
+/// gives it once it is in the document. Pasted and dropped content goes through this first: the
+/// upkeep then finds those blocks settled, where setting them one step per block would cost time in
+/// the square of the blocks (8,000 pasted lines took 13 s).
+export function withDirections(fragment: Fragment): Fragment {
+  let changed = false;
+  const children: Node[] = [];
+  fragment.forEach((child) => {
+    let next = child;
+    if (isDirectionTextblock(child)) {
+      next = withDir(child, detectTextDirection(child.textContent));
+    } else if (child.childCount > 0 && !child.isTextblock) {
+      const content = withDirections(child.content);
+      if (content !== child.content) next = child.copy(content);
+      if (isDirectionContainer(next)) next = withDir(next, firstChildDirection(next));
+    }
+    changed ||= next !== child;
+    children.push(next);
+  });
+  return changed ? Fragment.from(children) : fragment;
 }
 
 /// Settles the caret's block and its containers once a composition has ended.
@@ -143,6 +173,10 @@ export function paragraphDirectionPlugin(): Plugin<ParagraphDirectionState> {
       }
     },
     props: {
+      transformPasted: (slice) => {
+        const content = withDirections(slice.content);
+        return content === slice.content ? slice : new Slice(content, slice.openStart, slice.openEnd);
+      },
       handleDOMEvents: {
         compositionstart(view) {
           view.dispatch(view.state.tr.setMeta(SET_COMPOSING_META, { composing: true }));

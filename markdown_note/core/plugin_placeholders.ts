@@ -60,11 +60,6 @@ export function backspaceFixPlugin(): Plugin {
   return passThrough();
 }
 
-/// Multi-line text input (pass-through for now).
-export function multilineTextPlugin(): Plugin {
-  return passThrough();
-}
-
 /// Paste handling (pass-through for now); gives the editor element the class `pm-editor`, under
 /// which the page's styles draw editor content.
 export function bodyPastePlugin(): Plugin {

@@ -72,12 +72,13 @@ const letterOrDigitEnd = /[\p{L}\p{N}]$/u;
 /// The state fields that do not change how a top-level block is written: the output itself (a block
 /// reads what came before it only through `tail`, the last two characters, which are empty exactly
 /// when the output is), the writer tables and options (fixed for one serializer), and the offsets
-/// that each block sets before it reads them.
+/// that each block sets before it reads them, and the record of one block's own text.
 const OUTSIDE_BLOCK_CONTEXT: ReadonlySet<string> = new Set([
   "nodes",
   "marks",
   "options",
   "out",
+  "recorded",
   "inlineStart",
   "rewrittenFrom",
 ]);
@@ -199,11 +200,31 @@ export class NoteMarkdownSerializerState extends StateBase {
   /// string on every write, which makes writing a long note quadratic.
   private tail = "";
 
+  /// What was appended since `startRecording`, or null when nothing is recorded or a rewrite has
+  /// changed the output since.
+  private recorded: string[] | null = null;
+
   /// Appends to the output and keeps the tail.
   append(text: string): void {
     if (!text) return;
     this.out += text;
     this.tail = text.length >= 2 ? text.slice(-2) : this.tail.slice(-1) + text;
+    this.recorded?.push(text);
+  }
+
+  /// Starts recording what is appended, so that the text of one block can be taken without a slice
+  /// of `out`: slicing the growing output flattens all of it, which made writing a note of many new
+  /// blocks quadratic.
+  startRecording(): void {
+    this.recorded = [];
+  }
+
+  /// The text appended since `startRecording`, or null when a rewrite has changed the output since
+  /// (the caller then slices `out`).
+  recordedText(): string | null {
+    const text = this.recorded?.join("") ?? null;
+    this.recorded = null;
+    return text;
   }
 
   /// The lowest offset of `out` that a rewrite has changed since the output began.
@@ -215,6 +236,7 @@ export class NoteMarkdownSerializerState extends StateBase {
     this.out = text;
     this.tail = text.slice(-2);
     this.rewrittenFrom = Math.min(this.rewrittenFrom, from);
+    this.recorded = null;
   }
 
   constructor(nodes: Record<string, NodeWriter>, marks: MarkWriters, options: NoteSerializerOptions) {
