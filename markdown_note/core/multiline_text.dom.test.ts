@@ -1,11 +1,11 @@
 import { type EditorState, Plugin, TextSelection } from "prosemirror-state";
 import { EditorView } from "prosemirror-view";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { doc, p } from "../testing/test_builders";
 import { createBodyEditorState } from "./body_state";
 import { type ChangeCause, getChangeCause } from "./change_cause";
 import { measureMarkdownLength } from "./content_limits";
 import type { EditorPluginOptions } from "./editor_plugins";
-import { doc, p } from "../testing/test_builders";
 
 const views: EditorView[] = [];
 
