@@ -76,6 +76,7 @@ describe("editor shell", () => {
     const notice = () => target.querySelector(".editor-content > .android-shell-open-failed");
     const readOnly = () => target.querySelector(".pm-title")?.getAttribute("aria-readonly");
     expect(notice()?.textContent).toBe("无法打开这条笔记");
+    expect(target.querySelector(".editor-empty-state")).toBeNull();
     expect(readOnly()).toBe("true");
     expect(target.querySelector(".note-editor-host .ProseMirror")?.getAttribute("contenteditable")).toBe(
       "false",

@@ -8,8 +8,8 @@ import { type NotePayload, normalizeNotePayload, titlePlaceholderText } from "./
 import { isUnreadNotePayload, noteReadError } from "./note_read_failure";
 import { isRecord, valueKind } from "./value_kind";
 
-/// The outcome of reading the note. A failed read still gives a payload to show, but the shell must
-/// not save until a later read succeeds.
+/// The outcome of reading the note. A failed read at start-up still gives a payload to show, but the
+/// shell must not save until a later read succeeds; a failed read after that changes nothing.
 export type NoteLoadResult =
   | { readonly status: "loaded"; readonly payload: NotePayload }
   | { readonly status: "failed"; readonly payload: NotePayload; readonly error: unknown };

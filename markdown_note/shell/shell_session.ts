@@ -61,7 +61,7 @@ const wordCountFields = (fields: NoteFields): LogField[] => [
 ];
 
 /// The one place that saves: the page always hears of the change, the host only when the change is
-/// not the host's own and the save gate allows it (the last read of the note succeeded).
+/// not the host's own and the save gate allows it (a read of the note has succeeded).
 export function saveNote(shell: ShellSession): void {
   shell.snapshot = buildCurrentNotePayload(shell.fields);
   shell.options.onChange?.(shell.snapshot);
