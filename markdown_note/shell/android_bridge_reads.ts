@@ -106,9 +106,10 @@ function readInsets(context: BridgeCallContext): ReturnType<CompleteNoteHost["ge
   const host = readAndroidNoteBridge(context.win);
   const requestInsets = host && bridgeMethod(host, "requestInsets");
   if (!requestInsets) return zeroInsets;
-  const answer = requestInsets();
-  if (isEmptyAnswer(answer)) return zeroInsets;
+  // A host whose call fails gets what a host with a broken answer gets: no insets, and a page.
   try {
+    const answer = requestInsets();
+    if (isEmptyAnswer(answer)) return zeroInsets;
     return normalizeInsets(parseHostJson(answer));
   } catch (error) {
     context.logger.logForProduction(

@@ -202,6 +202,12 @@ describe("answers of single calls", () => {
     expect(logger.names()).toEqual(events);
   });
 
+  it("reads a failing insets call as zero insets, logged once", () => {
+    const { host, logger } = setup({ throwing: ["requestInsets"] });
+    expect(host.getInsets()).toEqual(zeroInsets);
+    expect(logger.names()).toEqual(["androidBridge.requestInsets.invalidPayload"]);
+  });
+
   it("reads attachment statuses at once and logs after the app answered", () => {
     const { host, logger } = setup({ attachmentStatuses: { "image:i1": "unavailable" } });
     expect(

@@ -69,28 +69,51 @@ describe("editor shell", () => {
     expect(target.querySelector(".pm-title")?.textContent).toBe("Plan B");
   });
 
-  it("never saves after a failed read of the note", () => {
-    const { host, saved, listeners } = recordingHost({
-      getNotePayload: () => unreadNotePayload(new Error("bad")),
-    });
-    mount(host);
+  it("stays read-only with the notice, saving nothing, until a read of the note succeeds", () => {
+    let answer: unknown = unreadNotePayload(new Error("bad"));
+    const { host, saved, listeners } = recordingHost({ getNotePayload: () => answer });
+    const { target, shell } = mount(host);
+    const notice = () => target.querySelector(".editor-content > .android-shell-open-failed");
+    const readOnly = () => target.querySelector(".pm-title")?.getAttribute("aria-readonly");
+    expect(notice()?.textContent).toBe("无法打开这条笔记");
+    expect(target.querySelector(".editor-empty-state")).toBeNull();
+    expect(readOnly()).toBe("true");
+    expect(target.querySelector(".note-editor-host .ProseMirror")?.getAttribute("contenteditable")).toBe(
+      "false",
+    );
     listeners.get("metadata")!({ reminderAt: "soon" });
+    listeners.get("noteUpdates")!(undefined);
+    shell.setReadOnly(false);
+    expect(notice()).not.toBeNull();
     expect(saved).toEqual([]);
+    answer = note;
+    listeners.get("noteUpdates")!(undefined);
+    expect(notice()).toBeNull();
+    expect(readOnly()).toBe("false");
+    expect(target.querySelector(".note-editor-host")?.textContent).toBe("Day one");
+    expect(saved).toEqual([]);
+    listeners.get("metadata")!({ reminderAt: "soon" });
+    expect(saved).toHaveLength(1);
   });
 
-  it("keeps the last note shown when a host update cannot be read, and saves nothing after it", () => {
+  it("keeps the last note shown when a host update cannot be read, and goes on saving it", () => {
     let answer: unknown = note;
     const { host, saved, listeners } = recordingHost({ getNotePayload: () => answer });
     const { target, shell } = mount(host);
-    answer = unreadNotePayload(new Error("bad"));
-    listeners.get("noteUpdates")!(undefined);
+    for (const bad of [unreadNotePayload(new Error("bad")), { markdown: null }]) {
+      answer = bad;
+      listeners.get("noteUpdates")!(undefined);
+    }
     expect(target.querySelector(".note-editor-host")?.textContent).toBe("Day one");
-    listeners.get("metadata")!({ reminderAt: "soon" });
+    expect(target.querySelector(".android-shell-open-failed")).toBeNull();
     expect(saved).toEqual([]);
+    listeners.get("metadata")!({ reminderAt: "soon" });
+    expect(saved).toEqual([
+      { metadata: { title: "Plan", modifiedAt: "", reminderAt: "soon" }, markdown: "Day one" },
+    ]);
     answer = { ...note, markdown: "Day two" };
     listeners.get("noteUpdates")!(undefined);
     expect(shell.getValue().markdown).toBe("Day two");
-    listeners.get("metadata")!({ reminderAt: "soon" });
     expect(saved).toHaveLength(1);
   });
 
@@ -137,6 +160,23 @@ describe("MarkdownNoteEditor", () => {
     expect(target.querySelector(".pm-title")?.getAttribute("aria-readonly")).toBe("true");
     expect(target.querySelectorAll(".editor-shell")).toHaveLength(1);
     expect(saved).toEqual([]);
+    editor.destroy();
+  });
+
+  it("rebuilds an editor whose note could not be read by reading it afresh", () => {
+    let answer: unknown = unreadNotePayload(new Error("bad"));
+    const { host, saved, listeners } = recordingHost({ getNotePayload: () => answer });
+    const target = document.createElement("div");
+    document.body.appendChild(target);
+    const editor = new MarkdownNoteEditor({ target, host });
+    editor.updateOptions({ hidePlaceholder: true });
+    expect(target.querySelector(".android-shell-open-failed")).not.toBeNull();
+    listeners.get("metadata")!({ reminderAt: "soon" });
+    expect(saved).toEqual([]);
+    answer = note;
+    editor.updateOptions({ hidePlaceholder: false });
+    expect(target.querySelector(".android-shell-open-failed")).toBeNull();
+    expect(editor.getValue()).toEqual(note);
     editor.destroy();
   });
 });

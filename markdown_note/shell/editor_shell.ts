@@ -24,6 +24,8 @@ import {
   applyReadOnly,
   blurAll,
   focusBody,
+  isNoteUnread,
+  isShellReadOnly,
   rebuildMetaLine,
   recountWords,
   refreshUiTexts,
@@ -64,6 +66,9 @@ export interface EditorShellOptions {
 /// The mounted shell.
 export interface EditorShell {
   getValue(): NotePayload;
+  /// Whether a read of the note has succeeded (or the page handed one over); until then the editor is
+  /// read-only and saves nothing.
+  hasReadNote(): boolean;
   setValue(value: unknown): void;
   setSearchHighlight(query: unknown): void;
   setReadOnly(readOnly: boolean): void;
@@ -154,7 +159,7 @@ function createShellSession(
 function pageListeners(shell: ShellSession) {
   return {
     onEmptyStateAction() {
-      if (shell.readOnly) return;
+      if (isShellReadOnly(shell)) return;
       shell.logger.logForProduction(productionLogEvents.editorCreateMindNoteRequested);
       shell.host.onCreateMindNote?.();
     },
@@ -192,6 +197,7 @@ function tearDownShell(shell: ShellSession, listeners: ReturnType<typeof pageLis
 /// the value names one.
 function showNoteValue(shell: ShellSession, value: unknown): void {
   const payload = normalizeNotePayload(value);
+  const wasUnread = isNoteUnread(shell);
   shell.saveGate.record({ status: "loaded", payload });
   shell.skipNextSave = true;
   shell.fields = noteFieldsOf(payload);
@@ -199,6 +205,7 @@ function showNoteValue(shell: ShellSession, value: unknown): void {
   shell.body?.setMarkdown(shell.fields.markdown);
   recountWords(shell);
   rebuildMetaLine(shell);
+  if (wasUnread) applyReadOnly(shell);
   if (isRecord(value) && Object.hasOwn(payload, "searchHighlight"))
     setSearchHighlight(shell, payload.searchHighlight);
   requestAttachmentStatuses(shell);
@@ -255,6 +262,7 @@ export function mountEditorShell(target: HTMLElement, options: EditorShellOption
 
   return {
     getValue: () => shell.snapshot,
+    hasReadNote: () => !isNoteUnread(shell),
     setValue(value) {
       if (!shell.destroyed) showNoteValue(shell, value);
     },

@@ -49,9 +49,10 @@ export class MarkdownNoteEditor {
   }
 
   /// Rebuilds the shell with the options changed by `partial`, keeping the current note; the new
-  /// shell does not ask the host for the note again.
+  /// shell does not ask the host for the note again. A shell whose note could not be read has no note
+  /// to keep: its successor reads the note afresh, so it never starts from the empty stand-in.
   updateOptions(partial: Partial<MarkdownNoteEditorOptions>): void {
-    const payload = this.getValue();
+    const payload = this.root.hasReadNote() ? this.getValue() : undefined;
     this.root.destroy();
     this.options = { ...this.options, ...partial, initialValue: payload };
     this.root = this.createEditorRoot(this.options);

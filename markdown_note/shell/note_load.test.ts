@@ -46,6 +46,25 @@ describe("loadNotePayload", () => {
     }
   });
 
+  it("takes an answer that is not a note, or whose markdown is not text, as a failed read", () => {
+    for (const answer of [
+      undefined,
+      "text",
+      [note],
+      { metadata: note.metadata },
+      { markdown: null },
+      { markdown: {} },
+    ]) {
+      const logger = createRecordingLogger();
+      const result = loadNotePayload({ getNotePayload: () => answer }, undefined, logger);
+      expect(result.status, JSON.stringify(answer)).toBe("failed");
+      expect(result.payload.markdown).toBe("");
+      expect(logger.names()).toEqual(["editor.notePayload.loadFailed"]);
+    }
+    for (const answer of ['{"markdown":null}', '{"markdown":{"text":"x"}}'])
+      expect(loadFromFake({ answers: { requestNoteData: answer } }).result.status).toBe("failed");
+  });
+
   it("logs a reader that throws and starts from the placeholder", () => {
     const logger = createRecordingLogger();
     const result = loadNotePayload(
@@ -68,7 +87,7 @@ describe("note save gate", () => {
   const loaded: NoteLoadResult = { status: "loaded", payload: note };
   const failed: NoteLoadResult = { status: "failed", payload: note, error: new Error("x") };
 
-  it("opens only after a successful read and closes again after a failed one", () => {
+  it("opens only after a successful read and stays open after a failed one", () => {
     const gate = createNoteSaveGate();
     expect(gate.canSave()).toBe(false);
     gate.record(failed);
@@ -76,6 +95,6 @@ describe("note save gate", () => {
     gate.record(loaded);
     expect(gate.canSave()).toBe(true);
     gate.record(failed);
-    expect(gate.canSave()).toBe(false);
+    expect(gate.canSave()).toBe(true);
   });
 });

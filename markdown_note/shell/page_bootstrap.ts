@@ -13,16 +13,11 @@ import {
   setLogFlagSource,
 } from "./logger";
 import { MarkdownNoteEditor } from "./markdown_note_editor";
+import { createOpenFailedNotice } from "./open_failed_notice";
 import { generateSessionId } from "./session_id";
-import { resolveUiString } from "./ui_string_catalog";
 
 /// The build id of this page, the same as its "editor-build" meta.
 export const EDITOR_BUILD_ID = "be3c079296cf";
-
-/// The UI string of the notice shown when the note could not be opened, and its text while the host
-/// gives none.
-export const OPEN_FAILED_STRING = "wv_note_editor_open_failed";
-export const OPEN_FAILED_FALLBACK_TEXT = "无法打开这条笔记";
 
 export interface MarkdownPageOptions {
   readonly win: Window & NoteHostWindow;
@@ -40,11 +35,7 @@ export interface MarkdownPage {
 }
 
 function showOpenFailed(mount: HTMLElement): void {
-  const notice = mount.ownerDocument.createElement("div");
-  notice.className = "android-shell-open-failed";
-  notice.setAttribute("role", "alert");
-  notice.textContent = resolveUiString(OPEN_FAILED_STRING) || OPEN_FAILED_FALLBACK_TEXT;
-  mount.replaceChildren(notice);
+  mount.replaceChildren(createOpenFailedNotice(mount.ownerDocument));
 }
 
 /// Runs the page's start-up once. Throws "Missing root element for android shell." when the page has

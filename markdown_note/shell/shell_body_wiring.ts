@@ -7,6 +7,7 @@ import { productionLogEvents } from "./log_events";
 import { formatLogField } from "./logger";
 import { createMarkdownEditorView } from "./markdown_editor_view";
 import {
+  isShellReadOnly,
   rebuildMetaLine,
   recountWords,
   type ShellSession,
@@ -108,7 +109,7 @@ export function mountShellBody(shell: ShellSession, capabilityRegistry: Capabili
       );
     },
     onLeaveToTitle() {
-      if (!shell.readOnly) shell.title?.focusAtEnd();
+      if (!isShellReadOnly(shell)) shell.title?.focusAtEnd();
     },
     onDropInsert: () => false,
     attachmentStatusController: stores.attachmentStatuses,
@@ -124,7 +125,7 @@ export function mountShellBody(shell: ShellSession, capabilityRegistry: Capabili
     ...(legacy
       ? { scrollMarginTop: legacyMargins?.top, scrollMarginBottom: legacyMargins?.bottom }
       : { scrollSelectionRectIntoView: viewport.scrollSelectionRectIntoView }),
-    readOnly: shell.readOnly,
+    readOnly: isShellReadOnly(shell),
     enableCardDrag: options.enableCardDrag === true,
     legacy,
   });

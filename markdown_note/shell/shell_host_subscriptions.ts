@@ -15,8 +15,10 @@ import { ephemeralKeys, parsePendingInsertContext } from "./pending_contexts";
 import { runEditorCommand } from "./shell_commands";
 import { applyColorSchemeClass } from "./shell_layout";
 import {
+  applyReadOnly,
   blurAll,
   focusBody,
+  isNoteUnread,
   rebuildMetaLine,
   recountWords,
   refreshUiTexts,
@@ -78,10 +80,11 @@ export function applyNoteUpdate(
   const { host, logger, body } = shell;
   const previousState = body?.view?.state;
   const reread = loadNotePayload(host, undefined, logger);
-  shell.saveGate.record(reread);
-  // A note the page could not read is not shown: the page keeps the last note it read, and saves
-  // nothing more until a read succeeds.
+  // A note the page could not read changes nothing: the page keeps the note it shows, and edits to
+  // it are saved as before (or, while no read has succeeded, it stays read-only with its notice).
   if (reread.status === "failed") return;
+  const wasUnread = isNoteUnread(shell);
+  shell.saveGate.record(reread);
   shell.skipNextSave = true;
   shell.fields = noteFieldsOf(reread.payload);
   syncTitle(shell);
@@ -99,6 +102,7 @@ export function applyNoteUpdate(
   );
   recountWords(shell);
   rebuildMetaLine(shell);
+  if (wasUnread) applyReadOnly(shell);
   requestAttachmentStatuses(shell);
   saveNote(shell);
 }

@@ -1,7 +1,9 @@
 // The elements of the editor page: root, scroll container, reserved top area, title head with its
-// meta line, body area and the empty-state hint with its action button.
+// meta line, body area, the empty-state hint with its action button and the notice that the note
+// could not be opened.
 
 import type { NoteColorScheme } from "./note_payload";
+import { createOpenFailedNotice } from "./open_failed_notice";
 import type { UiDirection } from "./payload_validators";
 
 /// The shell's elements, built detached; the shell assembles them once the editors exist.
@@ -17,6 +19,8 @@ export interface ShellLayout {
   readonly emptyStateText: HTMLSpanElement;
   readonly emptyStateAction: HTMLButtonElement;
   readonly emptyStateActionText: HTMLSpanElement;
+  /// Shown at the top of the body area while no read of the note has succeeded.
+  readonly openFailedNotice: HTMLDivElement;
 }
 
 const themeClasses: Readonly<Record<NoteColorScheme, string>> = {
@@ -93,5 +97,6 @@ export function createShellLayout(
     emptyStateText,
     emptyStateAction,
     emptyStateActionText,
+    openFailedNotice: createOpenFailedNotice(doc),
   };
 }

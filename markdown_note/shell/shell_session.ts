@@ -15,6 +15,7 @@ import type { NoteHost } from "./note_host";
 import type { NoteSaveGate } from "./note_load";
 import { buildNoteMetaItems, renderNoteMetaItems } from "./note_meta_line";
 import { buildCurrentNotePayload, type NoteFields, type NotePayload } from "./note_payload";
+import { openFailedText } from "./open_failed_notice";
 import type { AttachmentRef } from "./refs";
 import type { ShellLayout } from "./shell_layout";
 import type { ShellStores } from "./shell_stores";
@@ -40,6 +41,7 @@ export interface ShellSession {
   readonly teardown: (() => void)[];
   fields: NoteFields;
   searchQuery: unknown;
+  /// Read-only as the page asked; the editors are also read-only while the note is unread.
   readOnly: boolean;
   destroyed: boolean;
   titleFocused: boolean;
@@ -59,7 +61,7 @@ const wordCountFields = (fields: NoteFields): LogField[] => [
 ];
 
 /// The one place that saves: the page always hears of the change, the host only when the change is
-/// not the host's own and the save gate allows it (the last read of the note succeeded).
+/// not the host's own and the save gate allows it (a read of the note has succeeded).
 export function saveNote(shell: ShellSession): void {
   shell.snapshot = buildCurrentNotePayload(shell.fields);
   shell.options.onChange?.(shell.snapshot);
@@ -73,6 +75,17 @@ export function saveNote(shell: ShellSession): void {
     ...wordCountFields(shell.fields),
   );
   shell.host.saveNotePayload?.(shell.snapshot);
+}
+
+/// Whether no read of the note has succeeded yet: the page then shows that the note could not be
+/// opened, and nothing can be typed, since nothing typed could be saved.
+export function isNoteUnread(shell: ShellSession): boolean {
+  return !shell.saveGate.canSave();
+}
+
+/// Whether the title and the body take no edits: the page asked so, or the note is unread.
+export function isShellReadOnly(shell: ShellSession): boolean {
+  return shell.readOnly || isNoteUnread(shell);
 }
 
 /// Every ready recording of the body, in document order, each once.
@@ -117,9 +130,12 @@ export function sendStateReport(shell: ShellSession): void {
   shell.host.onEditorStateChange?.(report);
 }
 
-/// Shows the empty-note hint while the body asks for a placeholder and the page allows one.
-export function updateEmptyState({ layout, options, lastSnapshot }: ShellSession): void {
-  const show = options.hidePlaceholder !== true && lastSnapshot?.showPlaceholder === true;
+/// Shows the empty-note hint while the body asks for a placeholder and the page allows one; never
+/// while the note is unread, where the notice that it could not be opened stands instead.
+export function updateEmptyState(shell: ShellSession): void {
+  const { layout, options, lastSnapshot } = shell;
+  const show =
+    options.hidePlaceholder !== true && lastSnapshot?.showPlaceholder === true && !isNoteUnread(shell);
   if (show) {
     if (layout.editorContent.firstChild !== layout.emptyState)
       layout.editorContent.insertBefore(layout.emptyState, layout.editorContent.firstChild);
@@ -157,14 +173,22 @@ export function refreshUiTexts(shell: ShellSession): void {
     },
   });
   layout.emptyStateText.replaceChildren(...pieces);
+  layout.openFailedNotice.textContent = openFailedText();
   rebuildMetaLine(shell);
 }
 
-/// Hands the read-only flag to the title, the empty-note action and the body.
-export function applyReadOnly({ title, layout, body, readOnly }: ShellSession): void {
+/// Hands the read-only state to the title, the empty-note action and the body, and shows the notice
+/// that the note could not be opened exactly while it is unread.
+export function applyReadOnly(shell: ShellSession): void {
+  const { title, layout, body } = shell;
+  const readOnly = isShellReadOnly(shell);
   title?.setReadOnly(readOnly);
   layout.emptyStateAction.disabled = readOnly;
   body?.setReadOnly(readOnly);
+  if (!isNoteUnread(shell)) layout.openFailedNotice.remove();
+  else if (layout.editorContent.firstChild !== layout.openFailedNotice)
+    layout.editorContent.insertBefore(layout.openFailedNotice, layout.editorContent.firstChild);
+  updateEmptyState(shell);
 }
 
 /// Highlights `query` in the title and the body; null or undefined clears the highlight.
@@ -183,8 +207,9 @@ export function placeCaretAtBodyStart({ body }: ShellSession): void {
 }
 
 /// Focuses the body unless the shell is read-only, at the end of the note with "document-end".
-export function focusBody({ readOnly, title, body }: ShellSession, cursor?: "document-end"): void {
-  if (readOnly) return;
+export function focusBody(shell: ShellSession, cursor?: "document-end"): void {
+  const { title, body } = shell;
+  if (isShellReadOnly(shell)) return;
   title?.blur();
   if (cursor === "document-end" && body?.focusTrailingParagraph) body.focusTrailingParagraph();
   else body?.focus();

@@ -1,7 +1,13 @@
 // How the shell builds the title editor: typing saves, focus joins the state report, and the arrow
 // or Enter that leaves the title puts the caret at the body's start.
 
-import { placeCaretAtBodyStart, type ShellSession, saveNote, sendStateReport } from "./shell_session";
+import {
+  isShellReadOnly,
+  placeCaretAtBodyStart,
+  type ShellSession,
+  saveNote,
+  sendStateReport,
+} from "./shell_session";
 import { createTitleEditor, type TitleEditor } from "./title_editor";
 import { resolveUiString } from "./ui_string_catalog";
 
@@ -13,18 +19,18 @@ export function mountShellTitle(shell: ShellSession): TitleEditor {
     target: layout.noteTitle,
     initialText: shell.fields.title,
     getPlaceholder: () => shell.titlePlaceholder,
-    readOnly: shell.readOnly,
+    readOnly: isShellReadOnly(shell),
     legacy,
     ...(legacy ? {} : { scrollSelectionRectIntoView: viewport.scrollSelectionRectIntoView }),
     handlers: {
       onInput(text) {
-        if (shell.readOnly || text === shell.fields.title) return;
+        if (isShellReadOnly(shell) || text === shell.fields.title) return;
         shell.fields = { ...shell.fields, title: text };
         viewport.scheduleCaretIntoView();
         saveNote(shell);
       },
       onFocus() {
-        if (shell.readOnly) {
+        if (isShellReadOnly(shell)) {
           shell.title?.blur();
           return;
         }
@@ -37,7 +43,7 @@ export function mountShellTitle(shell: ShellSession): TitleEditor {
         sendStateReport(shell);
       },
       onLeaveToBody() {
-        if (shell.readOnly) return;
+        if (isShellReadOnly(shell)) return;
         shell.title?.blur();
         placeCaretAtBodyStart(shell);
       },
