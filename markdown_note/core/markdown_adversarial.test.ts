@@ -49,12 +49,12 @@ function bestOfThree(input: string): number {
   return best;
 }
 
-/// The best times of reading each input, read in turn five times after a warm-up, so that a busy
-/// spell of the machine weighs on both.
+/// The best times of reading each input, read in turn nine times after a warm-up, so that a busy
+/// spell of the machine weighs on both and one clean round of each is likely even under load.
 function bestInTurn(...inputs: string[]): number[] {
   for (const input of inputs) parseMarkdown(input);
   const best = inputs.map(() => Number.POSITIVE_INFINITY);
-  for (let run = 0; run < 5; run++) {
+  for (let run = 0; run < 9; run++) {
     inputs.forEach((input, k) => {
       const started = performance.now();
       parseMarkdown(input);
