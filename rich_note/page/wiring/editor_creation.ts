@@ -18,7 +18,7 @@ export function createEditorAndWire(port: ScreenPort, deps: WiringDeps): () => v
   const slot = createEditorSlot(log);
 
   // 1. The host's locale.
-  const localeInfo = readLocale(port, deps, log);
+  const localeInfo = readLocale(port, deps);
   // 2. The editor's options and the page's own window functions.
   const options = buildEditorOptions(port, { deps, log, setTimer, localeInfo, noteCreated, save });
   const hooks = buildHostHooks(port, { deps, slot, log, setTimer, save });
@@ -43,15 +43,9 @@ export function createEditorAndWire(port: ScreenPort, deps: WiringDeps): () => v
 }
 
 /// Reads the host's locale: its direction goes to the screen and its language to the page's texts.
-/// An answer that is not JSON is logged and counts as none.
-function readLocale(port: ScreenPort, deps: WiringDeps, log: Pick<Console, "error">): LocaleInfo | undefined {
-  let localeInfo: LocaleInfo | undefined;
-  try {
-    localeInfo = deps.bridge.localeInfo();
-    if (localeInfo?.isRtl !== undefined) port.setRtl(localeInfo.isRtl);
-    if (localeInfo?.locale !== undefined) deps.changeLocale(localeInfo.locale);
-  } catch (error) {
-    log.error("getLocaleInfo answered text that is not JSON", error);
-  }
+function readLocale(port: ScreenPort, deps: WiringDeps): LocaleInfo | undefined {
+  const localeInfo = deps.bridge.localeInfo();
+  if (localeInfo?.isRtl !== undefined) port.setRtl(localeInfo.isRtl);
+  if (localeInfo?.locale !== undefined) deps.changeLocale(localeInfo.locale);
   return localeInfo;
 }
