@@ -176,6 +176,25 @@ describe("editor creation", () => {
     expect(states).toEqual([0]);
   });
 
+  it("asks the host for the device flag once per task, however many blocks ask", async () => {
+    const asked: string[] = [];
+    const { editor } = setUp({
+      getDeviceFlag: () => asked.push("getDeviceFlag") && 1,
+      usingAIRecorder: () => asked.push("usingAIRecorder") > 0,
+    });
+    asked.length = 0;
+    const ask = () => [editor.options.getDeviceFlag(), editor.options.usingAIRecorder?.()];
+    expect([ask(), ask(), ask()]).toEqual([
+      [1, true],
+      [1, true],
+      [1, true],
+    ]);
+    expect(asked).toEqual(["getDeviceFlag", "usingAIRecorder"]);
+    await Promise.resolve();
+    ask();
+    expect(asked).toHaveLength(4);
+  });
+
   it("does not let a failing host method abort the editor's change", () => {
     const { editor, reportError } = setUp({
       onUndoRedoStateChanged: () => {

@@ -1,5 +1,5 @@
 // The options the page gives its editor: screen state in, host notifications out.
-import type { LocaleInfo } from "../bridge";
+import { HOST_QUERIES, type LocaleInfo } from "../bridge";
 import type { PageEditorOptions } from "../editor_contract";
 import { createBeforeChange } from "./before_change";
 import { docJsonToStoredMarkup } from "./note_load";
@@ -23,6 +23,25 @@ const BOUND_HOST_METHODS = [
   "requestAudioDesc",
   "getAccessibilityState",
 ] as const;
+
+/// Host queries the editor may ask for every block it draws, answered by the host once per task: a load
+/// of a note with many images or recordings would otherwise make one host round trip per block. The
+/// answers are settings, which do not change within a task.
+const PER_TASK_QUERIES = new Set<string>(HOST_QUERIES);
+
+/// `ask`, asked of the host at most once per task.
+export function oncePerTask<T>(ask: () => T): () => T {
+  let held: { value: T } | undefined;
+  return () => {
+    if (held) return held.value;
+    const value = ask();
+    held = { value };
+    queueMicrotask(() => {
+      held = undefined;
+    });
+    return value;
+  };
+}
 
 /// What the options are built from besides the screen.
 export interface OptionsContext {
@@ -74,7 +93,7 @@ export function buildEditorOptions(port: ScreenPort, context: OptionsContext): P
     getEnableEdit: () => port.isEditable(),
     getScollToSelection: () => port.scrollToSelection(),
     getContentLength: () => lastTextCount,
-    getDeviceFlag: () => bridge.deviceFlag(),
+    getDeviceFlag: oncePerTask(() => bridge.deviceFlag()),
     getNativeString: (key, count) => bridge.nativeString(key, count),
     showMarkdown: () => bridge.showMarkdown(),
     convertPmNodeJsonToString: docJsonToStoredMarkup,
@@ -119,7 +138,7 @@ export function buildEditorOptions(port: ScreenPort, context: OptionsContext): P
   };
   for (const name of BOUND_HOST_METHODS) {
     const method = bridge.bound(name);
-    if (method) options[name] = method;
+    if (method) options[name] = PER_TASK_QUERIES.has(name) ? oncePerTask(method) : method;
   }
   return options;
 }
