@@ -15,6 +15,19 @@ afterAll(async () => {
 const STORED = '<text indent="1">stored line</text>';
 const allQueries = (answer: unknown) => Object.fromEntries(HOST_QUERIES.map((name) => [name, answer]));
 const withoutStartUpFacts = HOST_QUERIES.filter((name) => name !== "getStaticInfos");
+const STATIC_FIELDS = [
+  "edit_note_hint_title",
+  "image_annotation_edit_hint",
+  "note_mindnote_entrance_hint_newversion",
+  "note_mindnote_entrance_icon_text_newversion",
+  "word_count",
+  "info_timeString",
+  "info_isHide",
+  "locale",
+  "countryCode",
+  "isRtl",
+  "device_flag",
+];
 
 /// What the user sees once the host is done: the editor takes typing and saves it; or it is read-only,
 /// says the note could not be opened and saves nothing.
@@ -49,6 +62,10 @@ const CASES: Case[] = [
     ["every query throws", { throwing: HOST_QUERIES }],
     // A new note: the start-up wrapper forwards the failures of the host behind it.
     ["every query but the start-up facts throws", { noteCreated: true, throwing: withoutStartUpFacts }],
+    [
+      "start-up facts of the wrong kinds",
+      { noteCreated: true, staticInfos: Object.fromEntries(STATIC_FIELDS.map((field) => [field, {}])) },
+    ],
     ...[undefined, null, "", "{", 123, {}].map((answer) => [
       `every query answers ${JSON.stringify(answer) ?? "undefined"}`,
       { answers: allQueries(answer) },
@@ -69,6 +86,13 @@ const CASES: Case[] = [
       shows: "stored line",
     })),
   ),
+  {
+    name: "the start-up notifications throw",
+    host: { noteCreated: false, throwing: ["onUndoRedoStateChanged", "onPagePrepared"] },
+    act: (page) => callPage(page, "setData", STORED, "T", ""),
+    outcome: "saves",
+    shows: "stored line",
+  },
   {
     name: "setData(undefined) as the first load",
     host: { noteCreated: false, deliver: false },

@@ -1,4 +1,5 @@
 import type { LocaleInfo } from "../bridge";
+import { reportApart } from "../report_apart";
 import { fixEditorRegion } from "./accessibility";
 import { buildEditorOptions } from "./editor_options";
 import { createEditorSlot } from "./editor_slot";
@@ -29,8 +30,13 @@ export function createEditorAndWire(port: ScreenPort, deps: WiringDeps): () => v
   editor.isAiview = port.isAiView;
   port.setEditor(editor);
   registrar.register(hooks, editor);
-  // 4. The host loads the note with `setData` from now on.
-  bridge.callIfPresent("onPagePrepared");
+  // 4. The host loads the note with `setData` from now on. A host that fails here still gets a page
+  // whose window functions are in place.
+  try {
+    bridge.callIfPresent("onPagePrepared");
+  } catch (error) {
+    reportApart(win, error, log);
+  }
   // 5. Accessibility fix-ups.
   setTimer(() => fixEditorRegion(win.document), 500);
 

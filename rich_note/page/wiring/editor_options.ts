@@ -1,6 +1,7 @@
 // The options the page gives its editor: screen state in, host notifications out.
 import { HOST_QUERIES, type LocaleInfo } from "../bridge";
 import type { PageEditorOptions } from "../editor_contract";
+import { reportApart } from "../report_apart";
 import { createBeforeChange } from "./before_change";
 import { docJsonToStoredMarkup } from "./note_load";
 import type { ScreenPort, WiringDeps } from "./wiring_ports";
@@ -58,10 +59,7 @@ export interface OptionsContext {
 /// Wraps editor callbacks so that a failure inside one does not abort the editor change that called it
 /// (that would drop the change and its save): it is raised apart, on the page's error report path.
 function callbackGuard({ deps, log }: OptionsContext) {
-  const raise = (error: unknown) => {
-    if (typeof deps.win.reportError === "function") deps.win.reportError(error);
-    else log.error(error);
-  };
+  const raise = (error: unknown) => reportApart(deps.win, error, log);
   return <A extends unknown[]>(run: (...args: A) => void) =>
     (...args: A): void => {
       try {
