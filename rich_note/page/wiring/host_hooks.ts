@@ -85,7 +85,7 @@ function loadHooks(port: ScreenPort, context: HookContext): HostHooks {
       keep = false,
     ) =>
       slot.withEditor("setData", (current) => {
-        const loaded = read("setData", markup, replace === true);
+        const loaded = read("setData", markup, Boolean(replace));
         if (!loaded) return;
         port.cancelBlockMove();
         try {
@@ -107,6 +107,8 @@ function loadHooks(port: ScreenPort, context: HookContext): HostHooks {
           if (reset && !replace) port.countLoad();
         } catch (error) {
           log.error("setData failed", error);
+          // Failed once the editor was emptied: what it shows is no note the page has read.
+          if (!gate.isOpen()) port.setOpenFailed(true);
         }
       }),
     setDataWithConfig: (markup: unknown) =>
