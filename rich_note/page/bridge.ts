@@ -4,6 +4,16 @@
 /// is replaced at start by a wrapper that answers the start-up queries from `STATIC_INFOS`
 /// (`hackRich`). Nothing else on the page touches the host object.
 
+import {
+  type AnswerReader,
+  isRecord,
+  kindOf,
+  readBoolean,
+  readDeviceFlag,
+  readLocale,
+  readText,
+} from "./host_answers";
+
 /// Start-up facts that the host hands over for a newly created note (`getStaticInfos`, JSON text).
 export interface StaticInfos {
   isNoteCreated?: boolean;
@@ -155,9 +165,6 @@ const FORWARDED = [
   "performHaptic",
 ] as const satisfies readonly HostMethodName[];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
-
 /// Reads the answer of `getStaticInfos`: an empty answer (or one that is not text) is no record; text
 /// that is not JSON throws, as the start-up script lets that error reach the error report.
 export function parseStaticInfos(answer: unknown): StaticInfos | undefined {
@@ -251,42 +258,6 @@ export interface RichBridge {
   nativeString(key: string, count?: number): string | undefined;
   /// A length in CSS pixels in device pixels, rounded down.
   toDevicePixels(length: number): number;
-}
-
-/// Reads an answer: the value, or undefined when the page cannot read it.
-type AnswerReader<T> = (answer: unknown) => T | undefined;
-
-const readBoolean: AnswerReader<boolean> = (answer) => (typeof answer === "boolean" ? answer : undefined);
-const readText: AnswerReader<string> = (answer) => (typeof answer === "string" ? answer : undefined);
-/// A device flag as a number or its decimal text: 0 phone, 1 pad, 2 pc.
-const readDeviceFlag: AnswerReader<number> = (answer) => {
-  const flag = typeof answer === "string" && answer.trim() !== "" ? Number(answer) : answer;
-  return flag === 0 || flag === 1 || flag === 2 ? flag : undefined;
-};
-/// The locale record of a JSON text; "" is no record (a readable answer: the defaults apply).
-const readLocale: AnswerReader<LocaleInfo | null> = (answer) => {
-  if (answer === "") return null;
-  if (typeof answer !== "string") return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(answer);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(parsed)) return undefined;
-  const info: LocaleInfo = {};
-  if (typeof parsed.locale === "string") info.locale = parsed.locale;
-  if (typeof parsed.countryCode === "string") info.countryCode = parsed.countryCode;
-  if (typeof parsed.isRtl === "boolean") info.isRtl = parsed.isRtl;
-  return info;
-};
-
-/// What a log line may say of an answer: its kind, never its text.
-function kindOf(answer: unknown): string {
-  if (answer === null) return "null";
-  if (Array.isArray(answer)) return "a list";
-  if (typeof answer === "string") return answer === "" ? "empty text" : "text it cannot read";
-  return typeof answer === "object" ? "an object" : `a ${typeof answer}`;
 }
 
 /// The page's bridge over the window's `rich_editor_interface`, looked up at each call (the start-up
