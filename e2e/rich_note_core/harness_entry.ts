@@ -77,8 +77,34 @@ function mountBare(markup: string): EditorView {
   return view;
 }
 
+/// Milliseconds of each of `runs` calls of `step`, the page laid out after each.
+function timeRuns(runs: number, step: () => void): number[] {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    step();
+    void document.body.offsetHeight;
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+/// Milliseconds of loading `markup` into a fresh view, as the page loads a note, laid out.
+function timeLoads(markup: string, runs: number): number[] {
+  const editor = (window as unknown as { editor: RichEditor }).editor;
+  return timeRuns(runs, () => {
+    editor.refreshEditor();
+    load(markup);
+  });
+}
+
+/// Milliseconds of reading `markup` into blocks alone.
+function timeReads(markup: string, runs: number): number[] {
+  return timeRuns(runs, () => parseNoteMarkup({ content: markup }));
+}
+
 Object.assign(window, {
   __editorCalls: calls,
   __keyTimes: keyTimes,
-  harness: { mount, load, mountBare, timeKeystrokes, RichEditor },
+  harness: { mount, load, mountBare, timeKeystrokes, timeLoads, timeReads, RichEditor },
 });

@@ -35,19 +35,25 @@ function attrRecord(node: MarkupNode): Record<string, string> {
   return record;
 }
 
-function flatten(node: MarkupNode, tags: Tags): InlineRun[] {
+/// Appends the runs of `node` to `out`. One list takes the runs of a whole line, so that a deeply
+/// nested fragment costs its size and not its size times its depth.
+function flatten(node: MarkupNode, tags: Tags, out: InlineRun[]): void {
   if (isMarkupText(node)) {
     const text = node.value ?? "";
-    return text === "" ? [] : [{ kind: "text", text, tags }];
+    if (text !== "") out.push({ kind: "text", text, tags });
+    return;
   }
   if (node.nodeName === "correction") {
     // Marks written around a correction do not reach its text.
-    const runs = node.childNodes.flatMap((child) => flatten(child, new Map()));
-    return [{ kind: "correction", attrs: attrRecord(node), runs }];
+    const runs: InlineRun[] = [];
+    const none: Tags = new Map();
+    for (const child of node.childNodes) flatten(child, none, runs);
+    out.push({ kind: "correction", attrs: attrRecord(node), runs });
+    return;
   }
   const inner = new Map(tags);
   inner.set(node.nodeName, node.attrs.length > 0 ? attrRecord(node) : true);
-  return node.childNodes.flatMap((child) => flatten(child, inner));
+  for (const child of node.childNodes) flatten(child, inner, out);
 }
 
 function marksOf(tags: Tags): RichMarkJSON[] {
@@ -76,7 +82,10 @@ function runToNode(run: InlineRun): RichNodeJSON {
 /// `b`, `i`, `u`, `background` and `delete` elements, and a `correctionNode` per `correction` element.
 /// Other elements count for their text only; empty texts give no node.
 export function fragmentsToInline(fragments: readonly MarkupNode[]): RichNodeJSON[] {
-  return fragments.flatMap((node) => flatten(node, new Map())).map(runToNode);
+  const runs: InlineRun[] = [];
+  const none: Tags = new Map();
+  for (const node of fragments) flatten(node, none, runs);
+  return runs.map(runToNode);
 }
 
 function correctionAttrs(attrs: Record<string, unknown> | undefined): Record<string, string> {

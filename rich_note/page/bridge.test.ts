@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   createRichBridge,
   createStaticWrapper,
+  HOST_QUERIES,
   type HostWindow,
   hackRich,
   type RichHost,
@@ -132,6 +133,56 @@ describe("bridge defaults", () => {
     expect(() => bridge.call("onStateChanged", 0)).not.toThrow();
     expect(quiet.error).toHaveBeenCalledWith("window.rich_editor_interface?.getDeviceFlag 获取设备类型失败");
   });
+
+  const THROWS = Symbol("throws");
+  it.each([THROWS, undefined, null, "", "{", 123, {}, []])(
+    "takes the defaults when every query answers %s, and logs each failing query once",
+    (answer) => {
+      const host: RichHost = {};
+      for (const name of HOST_QUERIES) {
+        host[name] = () => {
+          if (answer === THROWS) throw new Error(`${name} failed`);
+          return answer;
+        };
+      }
+      const log = { log: vi.fn(), error: vi.fn() };
+      const bridge = createRichBridge(() => ({ rich_editor_interface: host }), log);
+      const read = () => ({
+        deviceFlag: bridge.deviceFlag(),
+        isNoteCreated: bridge.isNoteCreated(),
+        localeInfo: bridge.localeInfo(),
+        showMarkdown: bridge.showMarkdown(),
+        isNewNoteFromGlimmo: bridge.isNewNoteFromGlimmo(),
+        isAiView: bridge.isAiView(),
+        viewMode: bridge.viewMode(),
+        isDarkMode: bridge.isDarkMode(),
+        nativeString: bridge.nativeString("adopt"),
+        countString: bridge.nativeString("word_count", 3),
+        usingAIRecorder: bridge.bound("usingAIRecorder")?.(),
+      });
+      const text = typeof answer === "string" ? answer : undefined;
+      const defaults = {
+        deviceFlag: 0,
+        isNoteCreated: true,
+        localeInfo: undefined,
+        showMarkdown: true,
+        isNewNoteFromGlimmo: false,
+        isAiView: false,
+        // Any text is a readable view mode or resource text.
+        viewMode: text ?? "",
+        isDarkMode: false,
+        nativeString: text,
+        countString: text,
+        usingAIRecorder: undefined,
+      };
+      expect(read()).toEqual(defaults);
+      const logged = log.error.mock.calls.length;
+      expect(logged).toBeGreaterThan(0);
+      expect(read()).toEqual(defaults);
+      expect(log.error).toHaveBeenCalledTimes(logged);
+      expect(log.error.mock.calls.every(([line]) => !String(line).includes("\n"))).toBe(true);
+    },
+  );
 
   it("counts a failing Glimmo query as false", () => {
     const host: RichHost = {

@@ -4,6 +4,16 @@
 /// is replaced at start by a wrapper that answers the start-up queries from `STATIC_INFOS`
 /// (`hackRich`). Nothing else on the page touches the host object.
 
+import {
+  type AnswerReader,
+  isRecord,
+  kindOf,
+  readBoolean,
+  readDeviceFlag,
+  readLocale,
+  readText,
+} from "./host_answers";
+
 /// Start-up facts that the host hands over for a newly created note (`getStaticInfos`, JSON text).
 export interface StaticInfos {
   isNoteCreated?: boolean;
@@ -155,9 +165,6 @@ const FORWARDED = [
   "performHaptic",
 ] as const satisfies readonly HostMethodName[];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
-
 /// Reads the answer of `getStaticInfos`: an empty answer (or one that is not text) is no record; text
 /// that is not JSON throws, as the start-up script lets that error reach the error report.
 export function parseStaticInfos(answer: unknown): StaticInfos | undefined {
@@ -186,7 +193,8 @@ export function createStaticWrapper(host: RichHost, infos: StaticInfos): RichHos
     resetTextStatusForWebView: () =>
       has("resetTextStatusForWebView") ? forward("resetTextStatusForWebView") : false,
     preserveAiStatements: () => (has("preserveAiStatements") ? forward("preserveAiStatements") : false),
-    showMarkdown: () => (has("showMarkdown") ? Boolean(forward("showMarkdown")) : true),
+    // The host's answer as it stands: the bridge reads it (and takes an unreadable one as allowed).
+    showMarkdown: () => (has("showMarkdown") ? forward("showMarkdown") : true),
     usingAIRecorder: () => (has("usingAIRecorder") ? forward("usingAIRecorder") : undefined),
     panelNeedTaller: () => (has("panelNeedTaller") ? forward("panelNeedTaller") : undefined),
     doPaste: () => {
@@ -210,7 +218,9 @@ export function hackRich(win: HostWindow): void {
   win.rich_editor_interface = createStaticWrapper(host, infos);
 }
 
-/// The host calls of the rich note page, each with its presence test and its default answer.
+/// The host calls of the rich note page, each with its presence test and its default answer. A query
+/// that throws, or answers something the page cannot read, counts as the query's default: a buggy
+/// host costs the page a setting, never its start or the note.
 export interface RichBridge {
   /// The host object, or undefined without one.
   host(): RichHost | undefined;
@@ -221,7 +231,8 @@ export interface RichBridge {
   call(name: HostMethodName, ...args: unknown[]): unknown;
   /// An optional method: called only when the host has it.
   callIfPresent(name: HostMethodName, ...args: unknown[]): unknown;
-  /// The host's method bound to the host object, or undefined when the host lacks it.
+  /// The host's method bound to the host object, or undefined when the host lacks it. A query among
+  /// them answers its boolean, or nothing when it throws or answers anything else.
   bound(name: HostMethodName): HostFunction | undefined;
   /// `STATIC_INFOS` of the start-up wrapper; undefined without the wrapper.
   staticInfos(): StaticInfos | undefined;
@@ -229,12 +240,12 @@ export interface RichBridge {
   deviceFlag(): number;
   /// Whether the note is newly created: the host's answer, or true (with a console note).
   isNoteCreated(): boolean;
-  /// The host's locale record; undefined without a host or for an empty answer. Fields of the wrong
-  /// type are dropped. Text that is not JSON throws.
+  /// The host's locale record; undefined without a host, for an empty answer and for one that is not
+  /// a JSON record. Fields of the wrong type are dropped.
   localeInfo(): LocaleInfo | undefined;
   /// Markdown shortcuts allowed: true without a host or without `showMarkdown`.
   showMarkdown(): boolean;
-  /// True only when the host has `isNewNoteFromGlimmo` and it answers true; a failure counts as false.
+  /// True only when the host has `isNewNoteFromGlimmo` and it answers true.
   isNewNoteFromGlimmo(): boolean;
   /// The AI view is selected when `showTitle` answers false; without the method, the normal view.
   isAiView(): boolean;
@@ -273,6 +284,41 @@ export function createRichBridge(
   const callIfPresent = (name: HostMethodName, ...args: unknown[]) =>
     has(name) ? invoke(name, args) : undefined;
 
+  // Some queries are asked at every keystroke: a failing one is logged the first time only.
+  const failedQueries = new Set<HostMethodName>();
+  const logFailure = (name: HostMethodName, what: string, error?: unknown) => {
+    if (failedQueries.has(name)) return;
+    failedQueries.add(name);
+    const line = `rich_editor_interface.${name} ${what}: its default is used`;
+    if (error === undefined) log.error(line);
+    else log.error(line, error);
+  };
+  /// The host's answer to a query it has, read by `read`; `fallback` when it throws or `read` cannot
+  /// read it.
+  const ask = <T>(name: HostMethodName, read: AnswerReader<T>, fallback: T, args: unknown[] = []): T => {
+    let answer: unknown;
+    try {
+      answer = invoke(name, args);
+    } catch (error) {
+      logFailure(name, "failed", error);
+      return fallback;
+    }
+    const value = read(answer);
+    if (value !== undefined) return value;
+    logFailure(name, `answered ${kindOf(answer)}`);
+    return fallback;
+  };
+  /// A query the host must provide: without the method, a console error and `fallback`.
+  const askNeeded = <T>(name: HostMethodName, read: AnswerReader<T>, fallback: T, args: unknown[] = []) => {
+    if (!host()) return fallback;
+    if (!has(name)) {
+      log.error(`window.rich_editor_interface lacks ${name}`);
+      return fallback;
+    }
+    return ask(name, read, fallback, args);
+  };
+  const isQuery = (name: HostMethodName) => (HOST_QUERIES as readonly string[]).includes(name);
+
   return {
     host,
     has,
@@ -281,75 +327,52 @@ export function createRichBridge(
     bound: (name) => {
       const object = host();
       const method = object?.[name];
-      return typeof method === "function" ? method.bind(object) : undefined;
+      if (typeof method !== "function") return undefined;
+      if (!isQuery(name)) return method.bind(object);
+      return (...args: unknown[]) => ask(name, readBoolean, undefined, args);
     },
     staticInfos: () => {
       const infos = host()?.STATIC_INFOS;
       return isRecord(infos) ? infos : undefined;
     },
     deviceFlag: () => {
-      const answer = has("getDeviceFlag") ? invoke("getDeviceFlag", []) : undefined;
-      if (typeof answer === "number") return answer;
-      if (answer === undefined) log.error("window.rich_editor_interface?.getDeviceFlag 获取设备类型失败");
-      return typeof answer === "string" && answer !== "" && Number.isFinite(Number(answer))
-        ? Number(answer)
-        : 0;
+      if (!has("getDeviceFlag")) {
+        log.error("window.rich_editor_interface?.getDeviceFlag 获取设备类型失败");
+        return 0;
+      }
+      return ask("getDeviceFlag", readDeviceFlag, 0);
     },
     isNoteCreated: () => {
       if (!has("isNoteCreated")) {
         log.log("rich_editor_interface.isNoteCreated missing: the note counts as new");
         return true;
       }
-      return invoke("isNoteCreated", []) === true;
+      return ask("isNoteCreated", readBoolean, true);
     },
-    localeInfo: () => {
-      const answer = call("getLocaleInfo");
-      if (typeof answer !== "string" || answer === "") return undefined;
-      const parsed: unknown = JSON.parse(answer);
-      if (!isRecord(parsed)) return undefined;
-      const info: LocaleInfo = {};
-      if (typeof parsed.locale === "string") info.locale = parsed.locale;
-      if (typeof parsed.countryCode === "string") info.countryCode = parsed.countryCode;
-      if (typeof parsed.isRtl === "boolean") info.isRtl = parsed.isRtl;
-      return info;
-    },
-    showMarkdown: () => (has("showMarkdown") ? Boolean(invoke("showMarkdown", [])) : true),
-    isNewNoteFromGlimmo: () => {
-      if (!has("isNewNoteFromGlimmo")) return false;
-      try {
-        return invoke("isNewNoteFromGlimmo", []) === true;
-      } catch (error) {
-        log.error("isNewNoteFromGlimmo failed", error);
-        return false;
-      }
-    },
+    localeInfo: () => askNeeded("getLocaleInfo", readLocale, null) ?? undefined,
+    showMarkdown: () => (has("showMarkdown") ? ask("showMarkdown", readBoolean, true) : true),
+    isNewNoteFromGlimmo: () =>
+      has("isNewNoteFromGlimmo") ? ask("isNewNoteFromGlimmo", readBoolean, false) : false,
     isAiView: () => {
       if (!has("showTitle")) {
         if (host()) log.log("rich_editor_interface.showTitle missing: normal view");
         return false;
       }
-      return invoke("showTitle", []) === false;
+      return ask("showTitle", readBoolean, true) === false;
     },
     viewMode: () => {
       if (!has("getViewMode")) {
         if (host()) log.log("rich_editor_interface.getViewMode missing: no view mode");
         return "";
       }
-      const answer = invoke("getViewMode", []);
-      return typeof answer === "string" ? answer : "";
+      return ask("getViewMode", readText, "");
     },
-    isDarkMode: () => {
-      if (!host()) return undefined;
-      return call("isDarkMode") === true;
-    },
-    nativeString: (key, count) => {
-      if (!host()) return undefined;
-      const answer =
-        count === undefined
-          ? call("getStringFromResource", key)
-          : call("getNumberAndStringFromResource", count, key);
-      return typeof answer === "string" ? answer : undefined;
-    },
+    // Not in dark mode unless the host says so; the system's colour scheme decides besides.
+    isDarkMode: () => (host() ? askNeeded("isDarkMode", readBoolean, false) : undefined),
+    nativeString: (key, count) =>
+      count === undefined
+        ? askNeeded<string | undefined>("getStringFromResource", readText, undefined, [key])
+        : askNeeded<string | undefined>("getNumberAndStringFromResource", readText, undefined, [count, key]),
     toDevicePixels: (length) => toDevicePixels(length, getWindow().devicePixelRatio),
   };
 }

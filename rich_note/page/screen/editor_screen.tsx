@@ -8,6 +8,7 @@ import { ThemeContainer } from "../theme/theme_container";
 import { createEditorAndWire } from "../wiring/editor_creation";
 import type { PageEditState } from "../wiring/page_edit_state";
 import type { ScreenPort, WiringDeps } from "../wiring/wiring_ports";
+import { OpenFailedNotice } from "./open_failed_notice";
 import { Placeholder } from "./placeholder";
 
 /// What the editor screen is built with: the bridge and the wiring of the editor to the host.
@@ -30,15 +31,15 @@ export function EditorScreen({
   // Host answers read once, at the first render.
   const [initial] = useState(() => {
     const noteCreated = bridge.isNoteCreated();
-    let rtl = false;
-    try {
-      rtl = bridge.localeInfo()?.isRtl === true;
-    } catch {}
+    const rtl = bridge.localeInfo()?.isRtl === true;
     return { noteCreated, rtl, aiView: bridge.isAiView(), viewMode: bridge.viewMode() };
   });
   const { aiView, viewMode } = initial;
   const [date, setDate] = useState(() => Date.now());
   const [editable, setEditable] = useState(true);
+  // No note the page could read is on screen: read-only, with a notice, until a load succeeds.
+  const [openFailed, setOpenFailed] = useState(false);
+  const canEdit = editable && !openFailed;
   const [editor, setEditor] = useState<PageEditor | undefined>(undefined);
   const [editState, setEditState] = useState<PageEditState>(initial.noteCreated ? 2 : 0);
   const [loadCounter, setLoadCounter] = useState(0);
@@ -50,6 +51,7 @@ export function EditorScreen({
   const settled = useRef(0);
   const scrollToSelection = useRef(true);
   const editableMirror = useRef(true);
+  const openFailedMirror = useRef(false);
   const editorMirror = useRef<PageEditor | undefined>(undefined);
   const loadCounterMirror = useRef(0);
 
@@ -75,11 +77,11 @@ export function EditorScreen({
   // 4. Editable flag or editor changed.
   useEffect(() => {
     editableMirror.current = editable;
-    if (!editable) {
+    if (!canEdit) {
       editor?.blur?.();
       win.getSelection?.()?.removeAllRanges();
     }
-    win.document.body.style.userSelect = editable ? "auto" : "none";
+    win.document.body.style.userSelect = canEdit ? "auto" : "none";
     const timer = win.setTimeout(() => {
       const view = editor?.view;
       if (!view) return;
@@ -91,7 +93,7 @@ export function EditorScreen({
       }
     }, 0);
     return () => clearTimeout(timer as ReturnType<typeof setTimeout>);
-  }, [editable, editor, win]);
+  }, [editable, canEdit, editor, win]);
   // 5. First render: the editor.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the editor is made once, on the first render
   useEffect(() => {
@@ -101,10 +103,14 @@ export function EditorScreen({
       outerContainer: container,
       isAiView: aiView,
       viewMode,
-      isEditable: () => editableMirror.current,
+      isEditable: () => editableMirror.current && !openFailedMirror.current,
       setEditable: (value) => {
         editableMirror.current = value;
         setEditable(value);
+      },
+      setOpenFailed: (value) => {
+        openFailedMirror.current = value;
+        setOpenFailed(value);
       },
       scrollToSelection: () => scrollToSelection.current,
       setScrollToSelection: (value) => {
@@ -148,7 +154,7 @@ export function EditorScreen({
   }, [loadCounter, bridge, win]);
 
   const enterMindNote = () => {
-    if (editableMirror.current) bridge.callIfPresent("onChangeToMindMap");
+    if (editableMirror.current && !openFailedMirror.current) bridge.callIfPresent("onChangeToMindMap");
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt only for the inputs that change it
@@ -159,6 +165,7 @@ export function EditorScreen({
           ref={outer}
           className={`EditorFC${rtl ? " rtlFC" : ""}${aiView ? " aiView" : ""}${viewMode ? ` ${viewMode}` : ""}`}
         >
+          {openFailed ? <OpenFailedNotice /> : null}
           <div
             id="drag-effect"
             className="ProseMirror pm-container disable-pointer"
@@ -166,12 +173,17 @@ export function EditorScreen({
             style={{ position: "absolute", height: 0 }}
           />
           {aiView ? null : (
-            <Placeholder bridge={bridge} shown={contentEmpty} rtl={rtl} onEnterMindNote={enterMindNote} />
+            <Placeholder
+              bridge={bridge}
+              shown={contentEmpty && !openFailed}
+              rtl={rtl}
+              onEnterMindNote={enterMindNote}
+            />
           )}
         </div>
       </ThemeContainer>
     ),
-    [date, editor, contentEmpty, rtl, aiView, viewMode],
+    [date, editor, contentEmpty, openFailed, rtl, aiView, viewMode],
   );
 }
 

@@ -5,6 +5,7 @@ import { RichNoteApp } from "../app/rich_note_app";
 import type { RichBridge } from "../bridge";
 import type { PageEditorFactory } from "../editor_contract";
 import type { RichPageWindow } from "../page_window";
+import { reportApart } from "../report_apart";
 import type { ScreenEnv } from "../screen/editor_screen";
 import { changeLocale, createPageStore } from "../store";
 import { createAppTheme } from "../theme/app_theme";
@@ -40,7 +41,12 @@ export function startRichNotePage(win: RichPageWindow, bridge: RichBridge, creat
   const appTheme = createAppTheme(startName);
 
   // 11. The host's undo and redo buttons start disabled.
-  if (bridge.host()) bridge.call("onUndoRedoStateChanged", false, false);
+  // A host that fails here is reported, and the editor still mounts.
+  try {
+    if (bridge.host()) bridge.call("onUndoRedoStateChanged", false, false);
+  } catch (error) {
+    reportApart(win, error);
+  }
 
   // 12. The editor screen.
   const store = createPageStore();

@@ -76,13 +76,17 @@ function setUp(hostOverrides: RichHost = {}) {
   const states: number[] = [];
   const themes: unknown[][] = [];
   let editable = true;
+  let openFailed = false;
   const port: ScreenPort = {
     outerContainer: document.createElement("div"),
     isAiView: false,
     viewMode: "",
-    isEditable: () => editable,
+    isEditable: () => editable && !openFailed,
     setEditable: (value) => {
       editable = value;
+    },
+    setOpenFailed: (value) => {
+      openFailed = value;
     },
     scrollToSelection: () => true,
     setScrollToSelection: () => {},
@@ -133,6 +137,7 @@ function setUp(hostOverrides: RichHost = {}) {
     locales,
     reportError,
     log,
+    openFailed: () => openFailed,
   };
 }
 
@@ -171,6 +176,25 @@ describe("editor creation", () => {
     expect(states).toEqual([0]);
   });
 
+  it("asks the host for the device flag once per task, however many blocks ask", async () => {
+    const asked: string[] = [];
+    const { editor } = setUp({
+      getDeviceFlag: () => asked.push("getDeviceFlag") && 1,
+      usingAIRecorder: () => asked.push("usingAIRecorder") > 0,
+    });
+    asked.length = 0;
+    const ask = () => [editor.options.getDeviceFlag(), editor.options.usingAIRecorder?.()];
+    expect([ask(), ask(), ask()]).toEqual([
+      [1, true],
+      [1, true],
+      [1, true],
+    ]);
+    expect(asked).toEqual(["getDeviceFlag", "usingAIRecorder"]);
+    await Promise.resolve();
+    ask();
+    expect(asked).toHaveLength(4);
+  });
+
   it("does not let a failing host method abort the editor's change", () => {
     const { editor, reportError } = setUp({
       onUndoRedoStateChanged: () => {
@@ -207,11 +231,15 @@ describe("loading and saving", () => {
   });
 
   it("keeps the stored note after a load that fails, whatever the user does next", () => {
-    const { editor, call, saves, hostCalls, log } = setUp();
+    const { editor, call, saves, hostCalls, log, port, openFailed } = setUp();
     call("setData", "<text>stored</text>", "T", "");
     editor.failLoad = true;
     call("setData", "<text>next</text>", "T", "");
     expect(log.error).toHaveBeenCalledWith("setData failed", expect.any(RangeError));
+    // The emptied editor is read-only and says so, also when the host enables editing.
+    expect(openFailed()).toBe(true);
+    port.setEditable(true);
+    expect(editor.options.getEnableEdit()).toBe(false);
     editor.options.onContentChanged({ type: "doc", content: [] } as never);
     editor.options.saveData("");
     editor.options.onTitleChanged("");
@@ -219,6 +247,8 @@ describe("loading and saving", () => {
     expect(hostCalls.some(([name]) => name === "onTitleChanged")).toBe(false);
     editor.failLoad = false;
     call("setData", "<text>again</text>", "T", "");
+    expect(openFailed()).toBe(false);
+    expect(editor.options.getEnableEdit()).toBe(true);
     editor.options.onContentChanged(DOC as never);
     expect(saves()).toEqual(['<text indent="1">hi</text>']);
   });

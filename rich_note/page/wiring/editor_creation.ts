@@ -1,4 +1,5 @@
 import type { LocaleInfo } from "../bridge";
+import { reportApart } from "../report_apart";
 import { fixEditorRegion } from "./accessibility";
 import { buildEditorOptions } from "./editor_options";
 import { createEditorSlot } from "./editor_slot";
@@ -18,7 +19,7 @@ export function createEditorAndWire(port: ScreenPort, deps: WiringDeps): () => v
   const slot = createEditorSlot(log);
 
   // 1. The host's locale.
-  const localeInfo = readLocale(port, deps, log);
+  const localeInfo = readLocale(port, deps);
   // 2. The editor's options and the page's own window functions.
   const options = buildEditorOptions(port, { deps, log, setTimer, localeInfo, noteCreated, save });
   const hooks = buildHostHooks(port, { deps, slot, log, setTimer, save });
@@ -29,8 +30,13 @@ export function createEditorAndWire(port: ScreenPort, deps: WiringDeps): () => v
   editor.isAiview = port.isAiView;
   port.setEditor(editor);
   registrar.register(hooks, editor);
-  // 4. The host loads the note with `setData` from now on.
-  bridge.callIfPresent("onPagePrepared");
+  // 4. The host loads the note with `setData` from now on. A host that fails here still gets a page
+  // whose window functions are in place.
+  try {
+    bridge.callIfPresent("onPagePrepared");
+  } catch (error) {
+    reportApart(win, error, log);
+  }
   // 5. Accessibility fix-ups.
   setTimer(() => fixEditorRegion(win.document), 500);
 
@@ -43,15 +49,9 @@ export function createEditorAndWire(port: ScreenPort, deps: WiringDeps): () => v
 }
 
 /// Reads the host's locale: its direction goes to the screen and its language to the page's texts.
-/// An answer that is not JSON is logged and counts as none.
-function readLocale(port: ScreenPort, deps: WiringDeps, log: Pick<Console, "error">): LocaleInfo | undefined {
-  let localeInfo: LocaleInfo | undefined;
-  try {
-    localeInfo = deps.bridge.localeInfo();
-    if (localeInfo?.isRtl !== undefined) port.setRtl(localeInfo.isRtl);
-    if (localeInfo?.locale !== undefined) deps.changeLocale(localeInfo.locale);
-  } catch (error) {
-    log.error("getLocaleInfo answered text that is not JSON", error);
-  }
+function readLocale(port: ScreenPort, deps: WiringDeps): LocaleInfo | undefined {
+  const localeInfo = deps.bridge.localeInfo();
+  if (localeInfo?.isRtl !== undefined) port.setRtl(localeInfo.isRtl);
+  if (localeInfo?.locale !== undefined) deps.changeLocale(localeInfo.locale);
   return localeInfo;
 }

@@ -1,6 +1,7 @@
 // The options the page gives its editor: screen state in, host notifications out.
-import type { LocaleInfo } from "../bridge";
+import { HOST_QUERIES, type LocaleInfo } from "../bridge";
 import type { PageEditorOptions } from "../editor_contract";
+import { reportApart } from "../report_apart";
 import { createBeforeChange } from "./before_change";
 import { docJsonToStoredMarkup } from "./note_load";
 import type { ScreenPort, WiringDeps } from "./wiring_ports";
@@ -24,6 +25,25 @@ const BOUND_HOST_METHODS = [
   "getAccessibilityState",
 ] as const;
 
+/// Host queries the editor may ask for every block it draws, answered by the host once per task: a load
+/// of a note with many images or recordings would otherwise make one host round trip per block. The
+/// answers are settings, which do not change within a task.
+const PER_TASK_QUERIES = new Set<string>(HOST_QUERIES);
+
+/// `ask`, asked of the host at most once per task.
+export function oncePerTask<T>(ask: () => T): () => T {
+  let held: { value: T } | undefined;
+  return () => {
+    if (held) return held.value;
+    const value = ask();
+    held = { value };
+    queueMicrotask(() => {
+      held = undefined;
+    });
+    return value;
+  };
+}
+
 /// What the options are built from besides the screen.
 export interface OptionsContext {
   deps: WiringDeps;
@@ -39,10 +59,7 @@ export interface OptionsContext {
 /// Wraps editor callbacks so that a failure inside one does not abort the editor change that called it
 /// (that would drop the change and its save): it is raised apart, on the page's error report path.
 function callbackGuard({ deps, log }: OptionsContext) {
-  const raise = (error: unknown) => {
-    if (typeof deps.win.reportError === "function") deps.win.reportError(error);
-    else log.error(error);
-  };
+  const raise = (error: unknown) => reportApart(deps.win, error, log);
   return <A extends unknown[]>(run: (...args: A) => void) =>
     (...args: A): void => {
       try {
@@ -74,7 +91,7 @@ export function buildEditorOptions(port: ScreenPort, context: OptionsContext): P
     getEnableEdit: () => port.isEditable(),
     getScollToSelection: () => port.scrollToSelection(),
     getContentLength: () => lastTextCount,
-    getDeviceFlag: () => bridge.deviceFlag(),
+    getDeviceFlag: oncePerTask(() => bridge.deviceFlag()),
     getNativeString: (key, count) => bridge.nativeString(key, count),
     showMarkdown: () => bridge.showMarkdown(),
     convertPmNodeJsonToString: docJsonToStoredMarkup,
@@ -119,7 +136,7 @@ export function buildEditorOptions(port: ScreenPort, context: OptionsContext): P
   };
   for (const name of BOUND_HOST_METHODS) {
     const method = bridge.bound(name);
-    if (method) options[name] = method;
+    if (method) options[name] = PER_TASK_QUERIES.has(name) ? oncePerTask(method) : method;
   }
   return options;
 }

@@ -25,24 +25,56 @@ export function buildHostHooks(port: ScreenPort, context: HookContext): HostHook
   };
 }
 
-/// Runs a load with the gate open, so the saves a load itself makes go out; a load that fails on an
-/// emptied editor closes the gate again.
-function loadWithGateOpen({ deps }: HookContext, load: () => void): void {
-  const { gate } = deps;
-  const wasOpen = gate.isOpen();
-  gate.open();
+/// Runs the editor's load with the gate open, so the saves a load itself makes go out. A load that
+/// fails leaves the editor without a note it has read (emptied, or refusing to report changes): the
+/// gate closes and the page turns read-only with its "could not be opened" notice until a load works.
+function loadIntoEditor({ deps }: HookContext, port: ScreenPort, load: () => void): void {
+  deps.gate.open();
   try {
     load();
   } catch (error) {
-    if (!wasOpen) gate.close();
+    deps.gate.close();
+    port.setOpenFailed(true);
     throw error;
   }
+  port.setOpenFailed(false);
 }
 
-/// The note's load from stored markup, its search words and title.
+/// A note the page cannot read changes nothing: the editor keeps the note it shows and its edits are
+/// saved as before. Only while no note has been read yet does the page say the note could not be
+/// opened, so that nothing the user types there is lost unseen.
+function refuseLoad({ deps, log }: HookContext, port: ScreenPort, hook: string, why: unknown): void {
+  if (why instanceof Error) log.error(`${hook}: the note cannot be read; nothing is loaded`, why);
+  else log.error(`${hook}: the note is ${describeNonText(why)}, not text; nothing is loaded`);
+  if (!deps.gate.isOpen()) port.setOpenFailed(true);
+}
+
+function describeNonText(value: unknown): string {
+  if (value === null || value === undefined) return String(value);
+  return Array.isArray(value) ? "a list" : `a ${typeof value}`;
+}
+
+/// Stored markup read into a document, the marker dropped and, for a replacing load, the correction
+/// tags resolved. Throws what the reader throws.
+function readNote(markup: string, resolveCorrections: boolean) {
+  let text = dropNewFormatMarker(markup);
+  if (resolveCorrections && text.includes("</correction>")) text = resolveCorrectionTags(text);
+  return { text, note: markupToDocument(text).doc };
+}
+
+/// The note's load from stored markup, its search words and title. The note is read before the editor
+/// is touched, so that one the page cannot read leaves everything as it was.
 function loadHooks(port: ScreenPort, context: HookContext): HostHooks {
   const { deps, slot, log, save } = context;
   const { win, bridge, gate } = deps;
+  const read = (hook: string, markup: unknown, resolveCorrections: boolean) => {
+    if (typeof markup !== "string") return refuseLoad(context, port, hook, markup);
+    try {
+      return readNote(markup, resolveCorrections);
+    } catch (error) {
+      return refuseLoad(context, port, hook, error);
+    }
+  };
   return {
     setData: (
       markup: unknown,
@@ -53,6 +85,8 @@ function loadHooks(port: ScreenPort, context: HookContext): HostHooks {
       keep = false,
     ) =>
       slot.withEditor("setData", (current) => {
+        const loaded = read("setData", markup, Boolean(replace));
+        if (!loaded) return;
         port.cancelBlockMove();
         try {
           if (reset && !replace) {
@@ -64,27 +98,28 @@ function loadHooks(port: ScreenPort, context: HookContext): HostHooks {
             port.setScrollToSelection(true);
             port.setContentEmpty(bridge.isNoteCreated());
           }
-          let text = dropNewFormatMarker(typeof markup === "string" ? markup : "");
-          if (replace && text.includes("</correction>")) text = resolveCorrectionTags(text);
-          const { doc: note } = markupToDocument(text);
-          loadWithGateOpen(context, () => {
-            if (replace) slot.method(current, "replaceDoc", note);
-            else current.setData(note, { preserveHistoryBeforeAiInput: keep === true });
+          loadIntoEditor(context, port, () => {
+            if (replace) slot.method(current, "replaceDoc", loaded.note);
+            else current.setData(loaded.note, { preserveHistoryBeforeAiInput: keep === true });
           });
           current.search?.(words);
           current.setTitleNoSave(typeof title === "string" ? title : "", words);
           if (reset && !replace) port.countLoad();
         } catch (error) {
           log.error("setData failed", error);
+          // Failed once the editor was emptied: what it shows is no note the page has read.
+          if (!gate.isOpen()) port.setOpenFailed(true);
         }
       }),
     setDataWithConfig: (markup: unknown) =>
       slot.withEditor("setDataWithConfig", (current) => {
+        const loaded = read("setDataWithConfig", markup, false);
+        if (!loaded) return;
         try {
-          const text = dropNewFormatMarker(typeof markup === "string" ? markup : "");
-          const { doc: note } = markupToDocument(text);
-          loadWithGateOpen(context, () => current.setData(note, { preserveHistoryBeforeAiInput: true }));
-          save(text);
+          loadIntoEditor(context, port, () =>
+            current.setData(loaded.note, { preserveHistoryBeforeAiInput: true }),
+          );
+          save(loaded.text);
         } catch (error) {
           log.error("setDataWithConfig failed", error);
         }

@@ -12,8 +12,11 @@ export interface ScreenPort {
   outerContainer: HTMLElement;
   isAiView: boolean;
   viewMode: string;
+  /// Whether the user may edit: the screen's editable flag, unless the note could not be opened.
   isEditable(): boolean;
   setEditable(editable: boolean): void;
+  /// Shows or clears the "could not be opened" notice; while it shows, the editor is read-only.
+  setOpenFailed(failed: boolean): void;
   scrollToSelection(): boolean;
   setScrollToSelection(scroll: boolean): void;
   setEditState(state: PageEditState): void;
