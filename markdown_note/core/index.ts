@@ -1,13 +1,18 @@
 // The markdown note core: schema, stored dialect, reader, writer and plain-text rendering.
 export * from "./attribute_values";
 // The body editor: toolbar state, command routines, plugin list and body state.
+export * from "./block_placement";
 export * from "./body_keymap";
 export * from "./body_state";
 export { LEGACY_BUILD } from "./build_flags";
 export * from "./card_blocks";
+export * from "./card_deletion";
+export * from "./card_insertion";
 export * from "./card_paragraphs";
+export * from "./card_selection";
 export * from "./change_cause";
 export * from "./command_dispatch";
+export * from "./document_caret";
 export * from "./content_limits";
 export * from "./content_limits_plugin";
 export * from "./editor_plugins";
@@ -16,6 +21,8 @@ export * from "./empty_paragraph_a11y";
 export * from "./focus_debug";
 export * from "./gesture_scroll_lock";
 export * from "./horizontal_rule_selection";
+export * from "./image_commands";
+export * from "./insertion_points";
 export * from "./invisible_chars";
 export {
   formatListNumber,
@@ -24,16 +31,20 @@ export {
   toLowerAlpha,
   toUpperRoman,
 } from "./list_numbering";
+export * from "./list_backspace";
+export * from "./list_enter";
 export * from "./list_selection";
 export { orderMarksForSerialization } from "./mark_order";
 export { noteMarkdownParser } from "./markdown_parser";
 export { NoteMarkdownSerializer, noteMarkdownSerializer, serializeMarkdown } from "./markdown_serializer";
 export * from "./ordered_list_markers";
 export * from "./paragraph_direction";
+export * from "./pending_audio_guard";
 export { parseMarkdown } from "./parse_markdown";
 export * from "./plain_text";
 export * from "./plugin_placeholders";
 export * from "./read_only_guard";
+export * from "./recording_placeholder";
 export * from "./schema";
 export * from "./search_highlight";
 export * from "./selection_anchors";
@@ -46,4 +57,5 @@ export { applyTextDirection, detectTextDirection, resolveArrowDirection } from "
 export * from "./title_navigation";
 export { noteMarkdownTokenizer } from "./tokenizer";
 export * from "./toolbar_state";
+export * from "./undo_history";
 export { ensureTrailingParagraph, trailingParagraphKey, trailingParagraphPlugin } from "./trailing_paragraph";

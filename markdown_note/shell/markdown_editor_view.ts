@@ -31,7 +31,7 @@ import { BODY_SEARCH_HIGHLIGHT_META } from "../core/search_highlight";
 import { type MarkdownSelectionSplit, splitMarkdownAtSelection } from "../core/selection_split";
 import { disableToolbarCapabilities, type ToolbarState } from "../core/toolbar_state";
 import {
-  bodyCommands,
+  bodyCommandsFor,
   type ImageInsert,
   type LinkUpdateResult,
   type PendingAudioRecordingSession,
@@ -133,7 +133,8 @@ export interface MarkdownEditorView {
   insertPendingAudio(sessionId: string, position?: number): PendingAudioRecordingSession | null;
   finishPendingAudio(session: PendingAudioRecordingSession, audioId: string): boolean;
   removePendingAudio(session: PendingAudioRecordingSession): boolean;
-  insertExternalCard(cardType: string, entityId: string): boolean;
+  /// Nothing comes back on the legacy page.
+  insertExternalCard(cardType: string, entityId: string): boolean | undefined;
   getSelectionMarkdown(): MarkdownSelectionSplit | null;
   isSelectionViewportAdjustmentSuppressed(): boolean;
   isCurrentTransactionSelectionViewportAdjustmentSuppressed(): boolean;
@@ -177,6 +178,7 @@ function selectionNear(doc: EditorState["doc"], position: number): Selection {
 /// Creates the body view; `element` is the host element to place in the page.
 export function createMarkdownEditorView(options: MarkdownEditorViewOptions): MarkdownEditorView {
   const legacy = options.legacy ?? LEGACY_BUILD;
+  const bodyCommands = bodyCommandsFor(legacy);
   const hooks = options.hostBridge ?? {};
   const element = document.createElement("div");
   element.className = "note-editor-host";
@@ -431,7 +433,8 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
       }),
     updateLink: (token, link) =>
       gated<LinkUpdateResult>("missing-context", (view) => bodyCommands.updateLink(view, token, link)),
-    startEditingImageDescription: () => gated(false, () => false),
+    startEditingImageDescription: (context) =>
+      gated(false, (view) => bodyCommands.startEditingImageDescription(view, context)),
     deleteCurrentElement: () => gated(false, (view) => bodyCommands.deleteSelectedCard(view)),
     pauseActivePlayback() {
       // The playback coordinator of the audio cards arrives with the audio card view.
