@@ -1,12 +1,11 @@
 // Deleting the card the user selected, and the two Backspace steps around cards: the first
 // Backspace after a card marks it, the second deletes it.
-import { GapCursor } from "prosemirror-gapcursor";
 import type { ResolvedPos } from "prosemirror-model";
-import { type Command, type EditorState, Selection } from "prosemirror-state";
+import { type Command, Selection } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { findGapCursorFrom } from "./card_blocks";
 import {
-  cardBeforePosition,
+  cardBeforeSelection,
   cardDeletionRange,
   clearCardSelection,
   getCurrentCardPos,
@@ -54,40 +53,11 @@ export const deleteSelectedCardOnBackspace: Command = (_state, dispatch, view) =
   return true;
 };
 
-function cardBeforeTextCaret(state: EditorState): number | null {
-  const { selection } = state;
-  const { $from } = selection;
-  if (!selection.empty || !$from.parent.isTextblock) return null;
-  const block = $from.parent;
-  const atEnd = $from.parentOffset === block.content.size;
-  if (
-    atEnd &&
-    block.type.name === "paragraph" &&
-    block.childCount === 1 &&
-    block.firstChild!.type.name === "image"
-  ) {
-    return $from.start();
-  }
-  if ($from.parentOffset !== 0) return null;
-  if (block.type.name === "paragraph" && block.content.size === 0 && $from.depth >= 2) {
-    const parent = $from.node($from.depth - 1);
-    if (parent.type.name === "list_item" && parent.childCount === 1) return null;
-  }
-  if (block.type.spec.isolating) return null;
-  for (let depth = $from.depth; depth >= 1; depth--) {
-    if ($from.index(depth - 1) > 0) return cardBeforePosition(state.doc.resolve($from.before(depth)));
-    if (depth - 1 >= 1 && $from.node(depth - 1).type.spec.isolating) return null;
-  }
-  return null;
-}
-
 /// Backspace step: marks the audio card, external card or standalone image right before the caret
 /// (or the gap cursor) instead of deleting into it.
 export const selectCardBeforeCaret: Command = (state, dispatch, view) => {
   if (!dispatch || !view) return false;
-  const { selection } = state;
-  const pos =
-    selection instanceof GapCursor ? cardBeforePosition(selection.$from) : cardBeforeTextCaret(state);
+  const pos = cardBeforeSelection(state.selection);
   if (pos === null) return false;
   selectCardForKeyboard(view, pos);
   return true;

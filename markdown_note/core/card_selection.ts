@@ -1,8 +1,17 @@
 // Card selection: a card marked apart from the editor's selection, by a long press (before the
 // host's element menu opens) or by the first Backspace after the card. The plugin keeps the mark,
 // outlines marked cards and cards inside a range selection, and drops the mark on a touch elsewhere.
+
+import { GapCursor } from "prosemirror-gapcursor";
 import type { Node, ResolvedPos } from "prosemirror-model";
-import { type EditorState, NodeSelection, Plugin, PluginKey, type Transaction } from "prosemirror-state";
+import {
+  type EditorState,
+  NodeSelection,
+  Plugin,
+  PluginKey,
+  type Selection,
+  type Transaction,
+} from "prosemirror-state";
 import { Decoration, DecorationSet, type EditorView } from "prosemirror-view";
 import { isCardNode } from "./card_blocks";
 import { SUPPRESS_SCROLL_META } from "./change_cause";
@@ -34,13 +43,37 @@ function cardAt(doc: Node, pos: number): Node | null {
 }
 
 /// Whether the editor's selection still sits on the card: a node selection of it, or an empty
-/// selection right after it.
+/// selection right after it (directly, or at the start of the block that follows it).
 function selectionOnCard(tr: Transaction, pos: number): boolean {
   const { selection } = tr;
   if (selection instanceof NodeSelection) return selection.from === pos;
   if (!selection.empty) return false;
   const before = selection.$from.nodeBefore;
-  return !!before && selection.from - before.nodeSize === pos;
+  if (before && selection.from - before.nodeSize === pos) return true;
+  return cardBeforeSelection(selection) === pos;
+}
+
+/// The card that Backspace marks from this selection: the one right before a gap cursor, the image
+/// of a paragraph whose end holds the caret, or the card right before the block whose start holds
+/// it (not past an isolating block such as a table cell, and not from the empty only paragraph of
+/// a list item, which the list steps handle).
+export function cardBeforeSelection(selection: Selection): number | null {
+  const { $from } = selection;
+  if (selection instanceof GapCursor) return cardBeforePosition($from);
+  if (!selection.empty || !$from.parent.isTextblock) return null;
+  const block = $from.parent;
+  if ($from.parentOffset === block.content.size && isImageParagraph(block)) return $from.start();
+  if ($from.parentOffset !== 0) return null;
+  if (block.type.name === "paragraph" && block.content.size === 0 && $from.depth >= 2) {
+    const parent = $from.node($from.depth - 1);
+    if (parent.type.name === "list_item" && parent.childCount === 1) return null;
+  }
+  if (block.type.spec.isolating) return null;
+  for (let depth = $from.depth; depth >= 1; depth--) {
+    if ($from.index(depth - 1) > 0) return cardBeforePosition($from.doc.resolve($from.before(depth)));
+    if (depth - 1 >= 1 && $from.node(depth - 1).type.spec.isolating) return null;
+  }
+  return null;
 }
 
 function nextState(tr: Transaction, value: CardSelectionState): CardSelectionState {

@@ -12,9 +12,9 @@ export * from "./card_paragraphs";
 export * from "./card_selection";
 export * from "./change_cause";
 export * from "./command_dispatch";
-export * from "./document_caret";
 export * from "./content_limits";
 export * from "./content_limits_plugin";
+export * from "./document_caret";
 export * from "./editor_plugins";
 export * from "./embed_src";
 export * from "./empty_paragraph_a11y";
@@ -24,6 +24,8 @@ export * from "./horizontal_rule_selection";
 export * from "./image_commands";
 export * from "./insertion_points";
 export * from "./invisible_chars";
+export * from "./list_backspace";
+export * from "./list_enter";
 export {
   formatListNumber,
   MAX_ROMAN_NUMBER,
@@ -31,16 +33,14 @@ export {
   toLowerAlpha,
   toUpperRoman,
 } from "./list_numbering";
-export * from "./list_backspace";
-export * from "./list_enter";
 export * from "./list_selection";
 export { orderMarksForSerialization } from "./mark_order";
 export { noteMarkdownParser } from "./markdown_parser";
 export { NoteMarkdownSerializer, noteMarkdownSerializer, serializeMarkdown } from "./markdown_serializer";
 export * from "./ordered_list_markers";
 export * from "./paragraph_direction";
-export * from "./pending_audio_guard";
 export { parseMarkdown } from "./parse_markdown";
+export * from "./pending_audio_guard";
 export * from "./plain_text";
 export * from "./plugin_placeholders";
 export * from "./read_only_guard";
@@ -57,5 +57,5 @@ export { applyTextDirection, detectTextDirection, resolveArrowDirection } from "
 export * from "./title_navigation";
 export { noteMarkdownTokenizer } from "./tokenizer";
 export * from "./toolbar_state";
-export * from "./undo_history";
 export { ensureTrailingParagraph, trailingParagraphKey, trailingParagraphPlugin } from "./trailing_paragraph";
+export * from "./undo_history";

@@ -75,6 +75,12 @@ export function headlessView(state: EditorState): HeadlessView {
     nodeDOM() {
       return null;
     },
+    // Without a page, a caret is at the end of its textblock only where the text ends.
+    endOfTextblock(dir: string) {
+      const { $head } = view.state.selection;
+      const backward = dir === "backward" || dir === "left" || dir === "up";
+      return backward ? $head.parentOffset === 0 : $head.parentOffset === $head.parent.content.size;
+    },
   };
   return view as unknown as HeadlessView;
 }
