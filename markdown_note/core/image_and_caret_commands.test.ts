@@ -81,9 +81,9 @@ describe("card outlines", () => {
   it("outlines a card inside a text selection and a marked card, with both classes joined", () => {
     const view = noteView(`a${CARET}\n\n![](${I}i1?size=full)\n\n[](${A}x)\n\nb${CARET}`);
     const classes = () =>
-      (buildCardSelectionDecorations(view.state)?.find() ?? []).map(
-        (d) => (d as unknown as { type: { attrs: { class: string } } }).type.attrs.class,
-      );
+      (buildCardSelectionDecorations(view.state)?.find() ?? [])
+        .sort((x, y) => x.from - y.from)
+        .map((d) => (d as unknown as { type: { attrs: { class: string } } }).type.attrs.class);
     expect(classes()).toEqual(["pm-range-selectednode", "pm-range-selectednode"]);
     selectCardForLongPress(view, 4);
     expect(classes()).toEqual(["pm-range-selectednode pm-longpress-selectednode", "pm-range-selectednode"]);
