@@ -1,7 +1,13 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostCalls, launch } from "../browser";
-import { bodySelector, openMarkdownPage, savedPayloads } from "./markdown_page";
+import {
+  bodySelector,
+  type MarkdownPageName,
+  markdownPages,
+  openMarkdownPage,
+  savedPayloads,
+} from "./markdown_page";
 
 // Keys around cards and in lists on the built page, against the fake AndroidNoteBridge: what the
 // user sees, what is saved and what the host is told.
@@ -16,8 +22,8 @@ afterAll(async () => {
 
 const A = "https://app.scriva.invalid/audio/";
 
-async function open(markdown: string) {
-  return openMarkdownPage(browser, { host: { note: { metadata: { title: "Note" }, markdown } } });
+async function open(markdown: string, page: MarkdownPageName = "markdown_note") {
+  return openMarkdownPage(browser, { page, host: { note: { metadata: { title: "Note" }, markdown } } });
 }
 
 /// Clicks at the very start of the body paragraph that holds `text`.
@@ -30,17 +36,20 @@ async function lastSaved(page: Page): Promise<unknown> {
 }
 
 describe("Backspace after a card", () => {
-  it("outlines the audio card first, deletes it with the second press", async () => {
-    const { page, close } = await open(`intro\n\n[](${A}a1)\n\nafter`);
-    await clickStartOf(page, "after");
-    await page.keyboard.press("Backspace");
-    expect(await page.locator(`${bodySelector} .pm-longpress-selectednode`).count()).toBe(1);
-    expect(await savedPayloads(page)).toHaveLength(0);
-    await page.keyboard.press("Backspace");
-    expect(await lastSaved(page)).toBe("intro\n\nafter");
-    expect(await page.locator(`${bodySelector} .pm-longpress-selectednode`).count()).toBe(0);
-    await close();
-  });
+  it.each(markdownPages)(
+    "%s outlines the audio card first, deletes it with the second press",
+    async (name) => {
+      const { page, close } = await open(`intro\n\n[](${A}a1)\n\nafter`, name);
+      await clickStartOf(page, "after");
+      await page.keyboard.press("Backspace");
+      expect(await page.locator(`${bodySelector} .pm-longpress-selectednode`).count()).toBe(1);
+      expect(await savedPayloads(page)).toHaveLength(0);
+      await page.keyboard.press("Backspace");
+      expect(await lastSaved(page)).toBe("intro\n\nafter");
+      expect(await page.locator(`${bodySelector} .pm-longpress-selectednode`).count()).toBe(0);
+      await close();
+    },
+  );
 
   it("keeps a recording in progress and tells the host why", async () => {
     const pending = `${A}pending-s1?pendingSessionId=s1`;
