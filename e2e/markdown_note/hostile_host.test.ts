@@ -95,7 +95,8 @@ function hostileAtStart(method: string, hostile: Hostile) {
 
 /// Types `text` at the end of the body, then of the title.
 async function typeInBodyAndTitle(page: Page, text: string): Promise<void> {
-  await page.click(bodySelector);
+  // Into the last paragraph: a tap below the last block puts the caret into a new paragraph there.
+  await page.click(`${bodySelector} > p:last-of-type`);
   await page.keyboard.press("End");
   await page.keyboard.type(text);
   await page.click(titleSelector);

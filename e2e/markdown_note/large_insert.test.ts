@@ -33,7 +33,8 @@ describe.each(markdownPages)("a large multi-line insert on %s", (pageName) => {
       page: pageName,
       host: { note: { metadata: { title: "Big" }, markdown: "Start" } },
     });
-    await page.click(bodySelector);
+    // Into the paragraph: a tap below the last block puts the caret into a new paragraph there.
+    await page.click(`${bodySelector} > p`);
     await page.keyboard.press("End");
     await clearCalls(page);
     const text = proseLines(200_000).join("\n");
@@ -64,7 +65,8 @@ describe.each(markdownPages)("a large multi-line insert on %s", (pageName) => {
       page: pageName,
       host: { note: { metadata: { title: "Big" }, markdown: "1234" } },
     });
-    await page.click(bodySelector);
+    // Into the paragraph: a tap below the last block puts the caret into a new paragraph there.
+    await page.click(`${bodySelector} > p`);
     await page.evaluate((selector) => {
       const text = document.querySelector(selector)!.querySelector("p")!.firstChild!;
       document.getSelection()!.collapse(text, 2);
@@ -100,7 +102,8 @@ describe.each(markdownPages)("a large multi-line insert on %s", (pageName) => {
       page: pageName,
       host: { note: { metadata: { title: "Big" }, markdown: "" } },
     });
-    await page.click(bodySelector);
+    // Into the paragraph: a tap below the last block puts the caret into a new paragraph there.
+    await page.click(`${bodySelector} > p`);
     await clearCalls(page);
     const lines = Array.from({ length: 8_000 }, (_, i) => (i % 2 ? "שלום" : "a"));
     const elapsed = await page.evaluate(

@@ -35,7 +35,8 @@ const note = {
 describe("autosave", () => {
   it("saves the whole note at each keystroke in the body, fields in their fixed order", async () => {
     const { page, close } = await openMarkdownPage(browser, { host: { note } });
-    await page.click(bodySelector);
+    // Into the paragraph: a tap below the last block puts the caret into a new paragraph there.
+    await page.click(`${bodySelector} > p`);
     await page.keyboard.press("End");
     await page.keyboard.type("!?");
     const saved = await savedPayloads(page);

@@ -13,6 +13,7 @@ interface Harness {
   causes: Array<ChangeCause | null>;
   snapshots: ToolbarState[];
   deletions: SuspiciousDeletionReport[];
+  removalBlocks: Array<{ reason: string }>;
   markdown(): string | undefined;
   selectionMarkdown(): string | null;
   dirs(): Array<string | null>;
@@ -27,12 +28,14 @@ const harness: Harness = {
   causes: [],
   snapshots: [],
   deletions: [],
+  removalBlocks: [],
   mount(markdown) {
     current?.destroy();
     harness.changes.length = 0;
     harness.causes.length = 0;
     harness.snapshots.length = 0;
     harness.deletions.length = 0;
+    harness.removalBlocks.length = 0;
     const root = document.getElementById("root")!;
     root.textContent = "";
     current = createMarkdownEditorView({
@@ -44,6 +47,7 @@ const harness: Harness = {
       },
       onStateChange: (state) => harness.snapshots.push(state),
       onSuspiciousMarkdownDeletion: (report) => harness.deletions.push(report),
+      onAudioRemovalBlocked: (report) => harness.removalBlocks.push(report),
     });
     root.appendChild(current.element);
   },

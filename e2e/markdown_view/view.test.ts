@@ -27,7 +27,8 @@ const harness = <T>(run: (h: Harness) => T) =>
 
 async function mount(markdown: string) {
   await page.evaluate((text) => (window as unknown as { harness: Harness }).harness.mount(text), markdown);
-  await page.click(".ProseMirror");
+  // Into the first block: a tap below the last block puts the caret into a new paragraph there.
+  await page.click(".ProseMirror > :first-child");
 }
 
 beforeAll(async () => {
@@ -80,7 +81,7 @@ describe("typing", () => {
   it("does not report a host replacement, and types into it afterwards", async () => {
     await harness((h) => h.setMarkdown("Replaced"));
     expect(await harness((h) => h.changes.length)).toBe(0);
-    await page.click(".ProseMirror");
+    await page.click(".ProseMirror > :first-child");
     await page.keyboard.press("End");
     await page.keyboard.type("!");
     expect(await harness((h) => h.markdown())).toBe("Replaced!");

@@ -9,14 +9,10 @@ import {
 import { keymap } from "prosemirror-keymap";
 import { liftListItem } from "prosemirror-schema-list";
 import { type Command, NodeSelection, type Plugin } from "prosemirror-state";
-import {
-  deleteSelectedCardOnBackspace,
-  exitOrderedListAtLimit,
-  indentListItemOnTab,
-  listBackspaceChain,
-  selectCardBeforeCaret,
-  splitChecklistItem,
-} from "./plugin_placeholders";
+import { deleteSelectedCardOnBackspace, selectCardBeforeCaret } from "./card_deletion";
+import { createListBackspaceChain, listBackspaceChain } from "./list_backspace";
+import { exitOrderedListAtLimit, splitChecklistItem } from "./list_enter";
+import { indentListItemOnTab } from "./plugin_placeholders";
 
 /// Backspace in an empty block right after a table selects the whole table.
 export const selectTableBeforeEmptyBlock: Command = (state, dispatch) => {
@@ -60,9 +56,17 @@ export const bodyKeyChains: Readonly<Record<string, readonly Command[]>> = {
   "Shift-Tab": [(state, dispatch) => liftListItem(state.schema.nodes.list_item)(state, dispatch)],
 };
 
-/// The body key map plugin.
-export function bodyKeymap(): Plugin {
+/// The body key map plugin; the legacy build's list joining does not ask the limits first.
+export function bodyKeymap(options: { legacy?: boolean } = {}): Plugin {
   const bindings: Record<string, Command> = {};
-  for (const [key, commands] of Object.entries(bodyKeyChains)) bindings[key] = chainCommands(...commands);
+  for (const [key, commands] of Object.entries(bodyKeyChains)) {
+    const chain =
+      options.legacy === true
+        ? commands.map((command) =>
+            command === listBackspaceChain ? createListBackspaceChain({ legacy: true }) : command,
+          )
+        : commands;
+    bindings[key] = chainCommands(...chain);
+  }
   return keymap(bindings);
 }

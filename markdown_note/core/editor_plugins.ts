@@ -7,6 +7,7 @@ import { inputRules } from "prosemirror-inputrules";
 import { keymap } from "prosemirror-keymap";
 import type { Plugin } from "prosemirror-state";
 import { bodyKeymap } from "./body_keymap";
+import { cardSelectionPlugin } from "./card_selection";
 import type { ContentLimitReport } from "./content_limits";
 import { contentLimitsPlugin, type SuspiciousDeletionReport } from "./content_limits_plugin";
 import { emptyParagraphA11yPlugin, type UiStringSource } from "./empty_paragraph_a11y";
@@ -15,18 +16,17 @@ import { horizontalRuleSelectionPlugin } from "./horizontal_rule_selection";
 import { multilineTextPlugin } from "./multiline_text";
 import { orderedListMarkerPlugin } from "./ordered_list_markers";
 import { paragraphDirectionPlugin } from "./paragraph_direction";
+import { type AudioRemovalBlockedReport, pendingAudioGuardPlugin } from "./pending_audio_guard";
 import {
   backspaceFixPlugin,
   bodyInputRules,
   bodyPastePlugin,
   cardDragPlugin,
   cardGapClickPlugin,
-  cardSelectionPlugin,
   crossViewTextDropPlugin,
   dragInsertPlugin,
   imageHostDropPlugin,
   linkInteractionPlugin,
-  pendingAudioGuardPlugin,
 } from "./plugin_placeholders";
 import { readOnlyGuardPlugin } from "./read_only_guard";
 import {
@@ -56,7 +56,7 @@ export interface EditorPluginOptions {
   onAttachmentLimitExceeded?: (report: ContentLimitReport) => void;
   onSubNoteLimitExceeded?: (report: ContentLimitReport) => void;
   onSuspiciousMarkdownDeletion?: (report: SuspiciousDeletionReport) => void;
-  onAudioRemovalBlocked?: (report: { reason: "pending-recording" }) => void;
+  onAudioRemovalBlocked?: (report: AudioRemovalBlockedReport) => void;
   onElementAction?: (action: unknown) => void;
   onLeaveToTitle?: (reason: string) => void;
   enableCardDrag?: boolean;
@@ -86,7 +86,7 @@ export function createEditorPlugins(
     history(),
     ...(options.onLeaveToTitle ? [titleNavigationKeymap({ onLeaveToTitle: options.onLeaveToTitle })] : []),
     inputRules({ rules: [...bodyInputRules] }),
-    bodyKeymap(),
+    bodyKeymap({ legacy }),
     keymap(baseKeymap),
     ...current(cardGapClickPlugin),
     gapCursor(),

@@ -1,21 +1,30 @@
 // The markdown note core: schema, stored dialect, reader, writer and plain-text rendering.
 export * from "./attribute_values";
 // The body editor: toolbar state, command routines, plugin list and body state.
+export * from "./block_placement";
 export * from "./body_keymap";
 export * from "./body_state";
 export * from "./card_blocks";
+export * from "./card_deletion";
+export * from "./card_insertion";
 export * from "./card_paragraphs";
+export * from "./card_selection";
 export * from "./change_cause";
 export * from "./command_dispatch";
 export * from "./content_limits";
 export * from "./content_limits_plugin";
+export * from "./document_caret";
 export * from "./editor_plugins";
 export * from "./embed_src";
 export * from "./empty_paragraph_a11y";
 export * from "./focus_debug";
 export * from "./gesture_scroll_lock";
 export * from "./horizontal_rule_selection";
+export * from "./image_commands";
+export * from "./insertion_points";
 export * from "./invisible_chars";
+export * from "./list_backspace";
+export * from "./list_enter";
 export {
   formatListNumber,
   MAX_ROMAN_NUMBER,
@@ -30,9 +39,11 @@ export { NoteMarkdownSerializer, noteMarkdownSerializer, serializeMarkdown } fro
 export * from "./ordered_list_markers";
 export * from "./paragraph_direction";
 export { parseMarkdown } from "./parse_markdown";
+export * from "./pending_audio_guard";
 export * from "./plain_text";
 export * from "./plugin_placeholders";
 export * from "./read_only_guard";
+export * from "./recording_placeholder";
 export * from "./schema";
 export * from "./search_highlight";
 export * from "./selection_anchors";
@@ -46,3 +57,4 @@ export * from "./title_navigation";
 export { noteMarkdownTokenizer } from "./tokenizer";
 export * from "./toolbar_state";
 export { ensureTrailingParagraph, trailingParagraphKey, trailingParagraphPlugin } from "./trailing_paragraph";
+export * from "./undo_history";

@@ -16,8 +16,6 @@ export const crossViewTextDropKey: PluginKey = new PluginKey("crossViewTextDrop"
 export const imageHostDropKey: PluginKey = new PluginKey("imageHostDrop");
 /// Key of link interaction.
 export const linkInteractionKey: PluginKey = new PluginKey("linkInteraction");
-/// Key of the card selection decorations.
-export const cardSelectionDecorationsKey: PluginKey = new PluginKey("cardSelectionDecorations");
 /// Key of card drag.
 export const cardDragKey: PluginKey = new PluginKey("cardDrag");
 /// Key of drag insert.
@@ -38,21 +36,9 @@ export function imageHostDropPlugin(): Plugin {
   return passThrough(imageHostDropKey);
 }
 
-/// Guard of pending recordings (pass-through for now).
-export function pendingAudioGuardPlugin(_options: {
-  onAudioRemovalBlocked?: (report: { reason: "pending-recording" }) => void;
-}): Plugin {
-  return passThrough();
-}
-
 /// Link taps and link editing (pass-through for now).
 export function linkInteractionPlugin(_options: { onElementAction?: (action: unknown) => void }): Plugin {
   return passThrough(linkInteractionKey);
-}
-
-/// Card selection and its decorations (pass-through for now).
-export function cardSelectionPlugin(): Plugin {
-  return passThrough(cardSelectionDecorationsKey);
 }
 
 /// The Backspace fix of input methods (pass-through for now).
@@ -97,15 +83,5 @@ function notYet(): Command {
   return () => false;
 }
 
-/// Backspace in lists (not applicable yet).
-export const listBackspaceChain: Command = notYet();
-/// Deletes a selected card on Backspace (not applicable yet).
-export const deleteSelectedCardOnBackspace: Command = notYet();
-/// Selects the card before the caret on Backspace (not applicable yet).
-export const selectCardBeforeCaret: Command = notYet();
-/// Leaves an ordered list whose next number would be too large (not applicable yet).
-export const exitOrderedListAtLimit: Command = notYet();
-/// Splits a checklist item on Enter (not applicable yet).
-export const splitChecklistItem: Command = notYet();
 /// Tab in lists (not applicable yet).
 export const indentListItemOnTab: Command = notYet();

@@ -1,21 +1,40 @@
 // The editing commands that the markdown editor view offers, as one table. Commands whose own
-// module is still to come stand here as placeholders that change nothing and report failure; undo
-// and redo use the kit's history until their selection-keeping forms exist.
-import { redo, undo } from "prosemirror-history";
+// module is still to come stand here as placeholders that change nothing and report failure. The
+// legacy page runs the legacy table, which differs where the legacy build reports differently.
 import type { EditorView } from "prosemirror-view";
+import { deleteSelectedCard } from "../core/card_deletion";
+import {
+  getPendingAudioInsertContext,
+  getPendingFileInsertContext,
+  insertAudio,
+  insertExternalCard,
+  insertFiles,
+  type PendingInsertContext,
+} from "../core/card_insertion";
+import { getLongPressCardPos } from "../core/card_selection";
+import { placeCaretAtDocumentEnd, placeCaretAtDocumentStart } from "../core/document_caret";
+import {
+  getPendingImageInsertContext,
+  getPendingImageUpdateContext,
+  type ImageInsert,
+  type ImageReplacement,
+  insertImages,
+  type PendingImageUpdateContext,
+  setImageDescription,
+  startEditingImageDescription,
+  updateImage,
+  updateImageSize,
+} from "../core/image_commands";
+import {
+  insertPendingAudio,
+  type PendingAudioRecordingSession,
+  removePendingAudio,
+  resolvePendingAudio,
+} from "../core/recording_placeholder";
+import { redoPreservingSelection, undoPreservingSelection } from "../core/undo_history";
 
-/// An image to insert.
-export interface ImageInsert {
-  imageId: string;
-  displaySize?: "small" | "full" | null;
-}
+export type { ImageInsert, PendingAudioRecordingSession, PendingImageUpdateContext, PendingInsertContext };
 
-/// Where a later host command inserts (kept opaque here).
-export type PendingInsertContext = Record<string, unknown>;
-/// The image that a later host command updates (kept opaque here).
-export type PendingImageUpdateContext = Record<string, unknown>;
-/// A recording placeholder in the body (kept opaque here).
-export type PendingAudioRecordingSession = Record<string, unknown>;
 /// The result of a link update.
 export type LinkUpdateResult = "applied" | "link-gone" | "rejected" | "missing-context";
 
@@ -35,8 +54,10 @@ export interface BodyCommands {
   insertImages(view: EditorView, images: readonly ImageInsert[], position?: number): boolean;
   insertAudio(view: EditorView, audioId: string, position?: number): boolean;
   insertFiles(view: EditorView, fileIds: readonly string[], position?: number): boolean;
-  updateImage(view: EditorView, context: PendingImageUpdateContext, image: Record<string, unknown>): boolean;
+  updateImage(view: EditorView, context: PendingImageUpdateContext, image: ImageReplacement): boolean;
   updateImageSize(view: EditorView, context: PendingImageUpdateContext, size: "small" | "full"): boolean;
+  setImageDescription(view: EditorView, context: PendingImageUpdateContext, description: string): boolean;
+  startEditingImageDescription(view: EditorView, context: PendingImageUpdateContext): boolean;
   updateLink(view: EditorView, token: unknown, link: { url: string; label: string }): LinkUpdateResult;
   deleteSelectedCard(view: EditorView): boolean;
   insertPendingAudio(
@@ -46,7 +67,8 @@ export interface BodyCommands {
   ): PendingAudioRecordingSession | null;
   finishPendingAudio(view: EditorView, session: PendingAudioRecordingSession, audioId: string): boolean;
   removePendingAudio(view: EditorView, session: PendingAudioRecordingSession): boolean;
-  insertExternalCard(view: EditorView, cardType: string, entityId: string): boolean;
+  /// Nothing comes back on the legacy page.
+  insertExternalCard(view: EditorView, cardType: string, entityId: string): boolean | undefined;
   placeCaretAtDocumentStart(view: EditorView, options: { addToHistory?: boolean }): void;
   placeCaretAtDocumentEnd(
     view: EditorView,
@@ -56,17 +78,17 @@ export interface BodyCommands {
 }
 
 const nothing = () => {};
-const refused = () => false;
-const none = () => null;
+
+const pendingInsertContexts = {
+  image: getPendingImageInsertContext,
+  audio: getPendingAudioInsertContext,
+  file: getPendingFileInsertContext,
+} as const;
 
 /// The command table of the view.
 export const bodyCommands: BodyCommands = {
-  undo: (view) => {
-    undo(view.state, view.dispatch);
-  },
-  redo: (view) => {
-    redo(view.state, view.dispatch);
-  },
+  undo: undoPreservingSelection,
+  redo: redoPreservingSelection,
   toggleBlockType: nothing,
   setAlignment: nothing,
   changeIndent: nothing,
@@ -74,20 +96,52 @@ export const bodyCommands: BodyCommands = {
   toggleList: nothing,
   insertHorizontalRule: nothing,
   toggleCodeBlock: nothing,
-  getPendingInsertContext: none,
-  getPendingImageUpdateContext: none,
-  insertImages: refused,
-  insertAudio: refused,
-  insertFiles: refused,
-  updateImage: refused,
-  updateImageSize: refused,
+  getPendingInsertContext: (view, kind) => pendingInsertContexts[kind](view.state),
+  getPendingImageUpdateContext: (view) => getPendingImageUpdateContext(view.state),
+  insertImages: (view, images, position) => insertImages(view, images, position),
+  insertAudio: (view, audioId, position) => insertAudio(view, audioId, position),
+  insertFiles: (view, fileIds, position) => insertFiles(view, fileIds, position),
+  updateImage: (view, context, image) => updateImage(view, context, image),
+  updateImageSize: (view, context, size) => updateImageSize(view, context, size),
+  setImageDescription: (view, context, description) => setImageDescription(view, context, description),
+  startEditingImageDescription,
   updateLink: () => "rejected",
-  deleteSelectedCard: refused,
-  insertPendingAudio: none,
-  finishPendingAudio: refused,
-  removePendingAudio: refused,
-  insertExternalCard: refused,
-  placeCaretAtDocumentStart: nothing,
-  placeCaretAtDocumentEnd: nothing,
-  getLongPressCardPos: none,
+  deleteSelectedCard,
+  insertPendingAudio: (view, sessionId, position) => insertPendingAudio(view, sessionId, position),
+  finishPendingAudio: (view, session, audioId) => resolvePendingAudio(view, session, audioId),
+  removePendingAudio: (view, session) => removePendingAudio(view, session),
+  insertExternalCard,
+  placeCaretAtDocumentStart: (view, options) => placeCaretAtDocumentStart(view, options),
+  placeCaretAtDocumentEnd: (view, options) => placeCaretAtDocumentEnd(view, options),
+  getLongPressCardPos: (view) => getLongPressCardPos(view.state),
 };
+
+const legacy = { legacy: true } as const;
+
+/// The command table of the legacy page: insertions and image changes report success once they
+/// are dispatched, an external card insertion reports nothing, and the caret commands add their
+/// paragraph without asking the limits.
+export const legacyBodyCommands: BodyCommands = {
+  ...bodyCommands,
+  insertImages: (view, images, position) => insertImages(view, images, position, legacy),
+  insertAudio: (view, audioId, position) => insertAudio(view, audioId, position, legacy),
+  insertFiles: (view, fileIds, position) => insertFiles(view, fileIds, position, legacy),
+  updateImage: (view, context, image) => updateImage(view, context, image, legacy),
+  updateImageSize: (view, context, size) => updateImageSize(view, context, size, legacy),
+  setImageDescription: (view, context, description) =>
+    setImageDescription(view, context, description, legacy),
+  insertPendingAudio: (view, sessionId, position) => insertPendingAudio(view, sessionId, position, legacy),
+  finishPendingAudio: (view, session, audioId) => resolvePendingAudio(view, session, audioId, legacy),
+  removePendingAudio: (view, session) => removePendingAudio(view, session, legacy),
+  insertExternalCard: (view, cardType, entityId) => {
+    insertExternalCard(view, cardType, entityId);
+    return undefined;
+  },
+  placeCaretAtDocumentStart: (view) => placeCaretAtDocumentStart(view, legacy),
+  placeCaretAtDocumentEnd: (view, options) => placeCaretAtDocumentEnd(view, { ...options, legacy: true }),
+};
+
+/// The table of the current or the legacy page.
+export function bodyCommandsFor(isLegacy: boolean): BodyCommands {
+  return isLegacy ? legacyBodyCommands : bodyCommands;
+}

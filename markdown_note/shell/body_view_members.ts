@@ -12,7 +12,7 @@ import {
 } from "../core/change_cause";
 import { parseMarkdown } from "../core/parse_markdown";
 import { splitMarkdownAtSelection } from "../core/selection_split";
-import { bodyCommands, type LinkUpdateResult } from "./body_commands";
+import { bodyCommandsFor, type LinkUpdateResult } from "./body_commands";
 import {
   type BodyViewSession,
   broadcast,
@@ -95,6 +95,7 @@ type EditingMember =
 export function editingMembers(session: BodyViewSession): Pick<MarkdownEditorView, EditingMember> {
   const edit = <T>(failure: T, run: (view: EditorView) => T) => gated(session, failure, run);
   const commitDescription = () => broadcast(session, "__commitDescriptionEdit", ".image-embed");
+  const bodyCommands = bodyCommandsFor(session.legacy);
   return {
     undo: () => edit(undefined, (view) => bodyCommands.undo(view)),
     redo: () => edit(undefined, (view) => bodyCommands.redo(view)),
@@ -128,7 +129,8 @@ export function editingMembers(session: BodyViewSession): Pick<MarkdownEditorVie
       }),
     updateLink: (token, link) =>
       edit<LinkUpdateResult>("missing-context", (view) => bodyCommands.updateLink(view, token, link)),
-    startEditingImageDescription: () => edit(false, () => false),
+    startEditingImageDescription: (context) =>
+      edit(false, (view) => bodyCommands.startEditingImageDescription(view, context)),
     deleteCurrentElement: () => edit(false, (view) => bodyCommands.deleteSelectedCard(view)),
     insertPendingAudio: (sessionId, position) =>
       edit(null, (view) => bodyCommands.insertPendingAudio(view, sessionId, position)),
@@ -156,6 +158,7 @@ type QueryMember =
 
 /// The members that read the view, read-only or not.
 export function queryMembers(session: BodyViewSession): Pick<MarkdownEditorView, QueryMember> {
+  const bodyCommands = bodyCommandsFor(session.legacy);
   const pendingInsertContext = (kind: "image" | "audio" | "file") => {
     const view = settledView(session);
     return view ? bodyCommands.getPendingInsertContext(view, kind) : null;

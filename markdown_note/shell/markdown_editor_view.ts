@@ -15,7 +15,7 @@ import { BODY_SEARCH_HIGHLIGHT_META } from "../core/search_highlight";
 import type { MarkdownSelectionSplit } from "../core/selection_split";
 import type { ToolbarState } from "../core/toolbar_state";
 import {
-  bodyCommands,
+  bodyCommandsFor,
   type ImageInsert,
   type LinkUpdateResult,
   type PendingAudioRecordingSession,
@@ -132,7 +132,8 @@ export interface MarkdownEditorView {
   insertPendingAudio(sessionId: string, position?: number): PendingAudioRecordingSession | null;
   finishPendingAudio(session: PendingAudioRecordingSession, audioId: string): boolean;
   removePendingAudio(session: PendingAudioRecordingSession): boolean;
-  insertExternalCard(cardType: string, entityId: string): boolean;
+  /// Nothing comes back on the legacy page.
+  insertExternalCard(cardType: string, entityId: string): boolean | undefined;
   getSelectionMarkdown(): MarkdownSelectionSplit | null;
   isSelectionViewportAdjustmentSuppressed(): boolean;
   isCurrentTransactionSelectionViewportAdjustmentSuppressed(): boolean;
@@ -228,6 +229,7 @@ function placeCaretFromMargin(session: BodyViewSession, event: MouseEvent): void
   );
   const first = children[0];
   const last = children[children.length - 1];
+  const bodyCommands = bodyCommandsFor(session.legacy);
   if (!session.legacy && first && event.clientY < first.getBoundingClientRect().top) {
     event.preventDefault();
     bodyCommands.placeCaretAtDocumentStart(view, { addToHistory: true });
