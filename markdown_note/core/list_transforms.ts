@@ -29,8 +29,11 @@ function liftOutOfListInOneStep(tr: Transaction, range: NodeRange): boolean {
   const atStart = range.startIndex === 0;
   const atEnd = range.endIndex === list.childCount;
   const blocks: Node[] = [];
-  for (let i = range.startIndex; i < range.endIndex; i++)
-    list.child(i).forEach((block) => blocks.push(block));
+  for (let i = range.startIndex; i < range.endIndex; i++) {
+    list.child(i).forEach((block) => {
+      blocks.push(block);
+    });
+  }
   const merged = Fragment.from(blocks);
   const $list = tr.doc.resolve(listPos);
   const parent = $list.parent;
