@@ -1,17 +1,12 @@
-// Which build of the markdown page the body belongs to, held in the editor state so that commands
-// run from the view's command table take the legacy page's variants without a flag of their own.
-import { type EditorState, Plugin, PluginKey } from "prosemirror-state";
+// Which build of the markdown page a body state belongs to. The state bridge, which reports the
+// toolbar flags of its build, marks its plugin spec with the build; commands run from the view's
+// command table read it there and take the legacy page's variants without a flag of their own.
+import type { EditorState } from "prosemirror-state";
 
-/// Key of the body's build record.
-export const bodyBuildKey: PluginKey<{ legacy: boolean }> = new PluginKey("bodyBuild");
+/// The plugin spec field that marks a legacy page's body.
+export const LEGACY_BODY_SPEC_FIELD = "legacyBody";
 
-/// Records the build in the state; the plugin list adds it with the view's `legacy` option.
-export function bodyBuildPlugin(options: { legacy: boolean }): Plugin<{ legacy: boolean }> {
-  const value = { legacy: options.legacy };
-  return new Plugin({ key: bodyBuildKey, state: { init: () => value, apply: (_tr, current) => current } });
-}
-
-/// True when the state belongs to the legacy page's body.
+/// True when the state's plugins belong to the legacy page's body.
 export function isLegacyBody(state: EditorState): boolean {
-  return bodyBuildKey.getState(state)?.legacy === true;
+  return state.plugins.some((plugin) => plugin.spec[LEGACY_BODY_SPEC_FIELD] === true);
 }

@@ -9,10 +9,10 @@ import {
 import { keymap } from "prosemirror-keymap";
 import { liftListItem } from "prosemirror-schema-list";
 import { type Command, NodeSelection, type Plugin } from "prosemirror-state";
+import { indentListItemOnTab } from "./indent_commands";
 import {
   deleteSelectedCardOnBackspace,
   exitOrderedListAtLimit,
-  indentListItemOnTab,
   listBackspaceChain,
   selectCardBeforeCaret,
   splitChecklistItem,

@@ -1,21 +1,30 @@
 // The markdown note core: schema, stored dialect, reader, writer and plain-text rendering.
-export * from "./attribute_values";
+
 // The body editor: toolbar state, command routines, plugin list and body state.
+export * from "./alignment_commands";
+export * from "./attribute_values";
+export * from "./block_type_commands";
+export * from "./body_build";
 export * from "./body_keymap";
 export * from "./body_state";
 export { LEGACY_BUILD } from "./build_flags";
 export * from "./card_blocks";
 export * from "./card_paragraphs";
 export * from "./change_cause";
+export * from "./checklist_toggle";
+export * from "./code_block_toggle";
 export * from "./command_dispatch";
 export * from "./content_limits";
 export * from "./content_limits_plugin";
 export * from "./editor_plugins";
 export * from "./embed_src";
 export * from "./empty_paragraph_a11y";
+export * from "./fine_map_step";
 export * from "./focus_debug";
 export * from "./gesture_scroll_lock";
+export * from "./horizontal_rule_commands";
 export * from "./horizontal_rule_selection";
+export * from "./indent_commands";
 export * from "./invisible_chars";
 export {
   formatListNumber,
@@ -25,6 +34,9 @@ export {
   toUpperRoman,
 } from "./list_numbering";
 export * from "./list_selection";
+export * from "./list_toggle";
+export * from "./list_transforms";
+export * from "./mark_commands";
 export { orderMarksForSerialization } from "./mark_order";
 export { noteMarkdownParser } from "./markdown_parser";
 export { NoteMarkdownSerializer, noteMarkdownSerializer, serializeMarkdown } from "./markdown_serializer";
@@ -33,6 +45,7 @@ export * from "./paragraph_direction";
 export { parseMarkdown } from "./parse_markdown";
 export * from "./plain_text";
 export * from "./plugin_placeholders";
+export * from "./quote_commands";
 export * from "./read_only_guard";
 export * from "./schema";
 export * from "./search_highlight";

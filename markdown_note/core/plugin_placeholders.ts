@@ -112,5 +112,3 @@ export const selectCardBeforeCaret: Command = notYet();
 export const exitOrderedListAtLimit: Command = notYet();
 /// Splits a checklist item on Enter (not applicable yet).
 export const splitChecklistItem: Command = notYet();
-/// Tab in lists (not applicable yet).
-export const indentListItemOnTab: Command = notYet();

@@ -3,6 +3,15 @@
 // and redo use the kit's history until their selection-keeping forms exist.
 import { redo, undo } from "prosemirror-history";
 import type { EditorView } from "prosemirror-view";
+import { setAlignment } from "../core/alignment_commands";
+import { type BlockTypeTarget, toggleBlockType } from "../core/block_type_commands";
+import { toggleCodeBlock } from "../core/code_block_toggle";
+import { insertHorizontalRule } from "../core/horizontal_rule_commands";
+import { changeIndent } from "../core/indent_commands";
+import type { ListToggleTarget } from "../core/list_selection";
+import { toggleList } from "../core/list_toggle";
+import { type MarkTarget, toggleMark } from "../core/mark_commands";
+import type { ToolbarAlign } from "../core/selection_queries";
 
 /// An image to insert.
 export interface ImageInsert {
@@ -67,13 +76,15 @@ export const bodyCommands: BodyCommands = {
   redo: (view) => {
     redo(view.state, view.dispatch);
   },
-  toggleBlockType: nothing,
-  setAlignment: nothing,
-  changeIndent: nothing,
-  toggleMark: nothing,
-  toggleList: nothing,
-  insertHorizontalRule: nothing,
-  toggleCodeBlock: nothing,
+  toggleBlockType: (view, blockType) => toggleBlockType(view, blockType as BlockTypeTarget),
+  setAlignment: (view, alignment) => setAlignment(view, alignment as ToolbarAlign),
+  changeIndent: (view, delta) => changeIndent(view, delta),
+  toggleMark: (view, mark) => toggleMark(view, mark as MarkTarget),
+  toggleList: (view, listType) => toggleList(view, listType as ListToggleTarget),
+  insertHorizontalRule: (view) => insertHorizontalRule(view),
+  toggleCodeBlock: (view) => {
+    toggleCodeBlock(view);
+  },
   getPendingInsertContext: none,
   getPendingImageUpdateContext: none,
   insertImages: refused,
