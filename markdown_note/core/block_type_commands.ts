@@ -8,7 +8,8 @@ import { keptMarks, runCommandKeepingMarks } from "./command_dispatch";
 import type { BodyCommandOptions } from "./list_toggle";
 import { toggleQuote } from "./quote_commands";
 import { selectionBlockType } from "./selection_queries";
-import { computeToolbarState, type ToolbarCapabilityKey } from "./toolbar_state";
+import { toolbarAllows } from "./toolbar_gate";
+import type { ToolbarCapabilityKey } from "./toolbar_state";
 
 /// Targets of the block type toggle.
 export type BlockTypeTarget = "paragraph" | "h1" | "h2" | "h3" | "h4" | "h5" | "h6" | "quote";
@@ -56,9 +57,8 @@ export function toggleBlockType(
   const { heading, paragraph } = state.schema.nodes;
   const current = selectionBlockType(state);
   if (target !== "paragraph") {
-    const legacy = options.legacy ?? isLegacyBody(state);
     const flag = `canToggleH${target.slice(1)}` as ToolbarCapabilityKey;
-    if (!computeToolbarState(state, true, true, { legacy }).toolbar[flag]) return;
+    if (!toolbarAllows(state, flag, options.legacy ?? isLegacyBody(state))) return;
   }
   const toParagraph = target === "paragraph" || current === target;
   const type = toParagraph ? paragraph : heading;

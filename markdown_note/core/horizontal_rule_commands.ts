@@ -5,6 +5,7 @@ import { Fragment, type Node } from "prosemirror-model";
 import { Selection, TextSelection, type Transaction } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { findAncestorDepth, getTableCellContext, isPlainTextBlock } from "./selection_queries";
+import { toolbarAllows } from "./toolbar_gate";
 
 /// The position just inside the first plain text block of `node` (which starts at `pos`): the node
 /// itself, else its descendants depth first in document order; null when there is none.
@@ -124,7 +125,8 @@ function closestRule(doc: Node, near: number): number | null {
 export function insertHorizontalRule(view: EditorView): void {
   const { state } = view;
   const { $from, from } = state.selection;
-  if (findAncestorDepth($from, "blockquote") !== null) return;
+  if (findAncestorDepth($from, "blockquote") !== null || !toolbarAllows(state, "canInsertHorizontalRule"))
+    return;
   if (findAncestorDepth($from, "bullet_list") !== null || findAncestorDepth($from, "ordered_list") !== null) {
     if (insertHorizontalRuleInList(view)) return;
   }

@@ -58,5 +58,6 @@ export * from "./state_bridge";
 export { applyTextDirection, detectTextDirection, resolveArrowDirection } from "./text_direction";
 export * from "./title_navigation";
 export { noteMarkdownTokenizer } from "./tokenizer";
+export * from "./toolbar_gate";
 export * from "./toolbar_state";
 export { ensureTrailingParagraph, trailingParagraphKey, trailingParagraphPlugin } from "./trailing_paragraph";

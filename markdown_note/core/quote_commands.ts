@@ -8,6 +8,7 @@ import { ReplaceAroundStep } from "prosemirror-transform";
 import type { EditorView } from "prosemirror-view";
 import { runCommandAndFocus } from "./command_dispatch";
 import { findAncestorDepth, isSelectionInQuote } from "./selection_queries";
+import { toolbarAllows } from "./toolbar_gate";
 
 function isList(node: Node | null | undefined): boolean {
   return node?.type.name === "bullet_list" || node?.type.name === "ordered_list";
@@ -117,6 +118,7 @@ export function unwrapQuote(view: EditorView): boolean {
 /// The quote branch of the block type toggle: take the quote apart inside one, else quote the
 /// list items or the blocks of the selection.
 export function toggleQuote(view: EditorView): void {
+  if (!toolbarAllows(view.state, "canToggleQuote")) return;
   if (isSelectionInQuote(view.state)) {
     if (!unwrapQuote(view)) runCommandAndFocus(view, lift);
     return;
