@@ -83,6 +83,10 @@ function isHeadingOrParagraph(node: Node): boolean {
   return node.type.name === "paragraph" || node.type.name === "heading";
 }
 
+function itemDirection(block: Node): string | null {
+  return block.attrs.dir === "ltr" || block.attrs.dir === "rtl" ? block.attrs.dir : null;
+}
+
 function blocksAreHeadingsOrParagraphs(range: NodeRange): boolean {
   for (let i = range.startIndex; i < range.endIndex; i++) {
     if (!isHeadingOrParagraph(range.parent.child(i))) return false;
@@ -119,7 +123,8 @@ export function wrapInListInOneStep(
     let pos = range.start;
     for (let i = range.startIndex; i < range.endIndex; i++) {
       const block = range.parent.child(i);
-      items.push(itemType.create(wrappers[1].attrs, block));
+      // The item takes its block's direction now, as the direction pass would right after.
+      items.push(itemType.create({ ...wrappers[1].attrs, dir: itemDirection(block) }, block));
       pos += block.nodeSize;
       ranges.push(pos, 0, 2);
     }
