@@ -1,7 +1,8 @@
 // The heading and paragraph buttons: retype the selected paragraphs and headings (pressing the
 // active level turns them back into paragraphs); "quote" is the quote toggle.
 import { setBlockType } from "prosemirror-commands";
-import type { Attrs, Node, NodeType } from "prosemirror-model";
+import { type Attrs, Fragment, type Mark, type Node, type NodeType } from "prosemirror-model";
+import type { Transaction } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { isLegacyBody } from "./body_build";
 import { keptMarks, runCommandKeepingMarks } from "./command_dispatch";
@@ -16,6 +17,27 @@ export type BlockTypeTarget = "paragraph" | "h1" | "h2" | "h3" | "h4" | "h5" | "
 
 function isRetypable(node: Node): boolean {
   return node.type.name === "paragraph" || node.type.name === "heading";
+}
+
+/// Makes the block at `pos` hold only what `type` takes: a heading holds no line breaks, so they
+/// become spaces, as the stored dialect reads a heading's line breaks. False when the content
+/// still does not fit.
+function fitContent(tr: Transaction, pos: number, type: NodeType): boolean {
+  const node = tr.doc.nodeAt(pos)!;
+  if (type.validContent(node.content)) return true;
+  const breaks: Array<{ at: number; marks: readonly Mark[] }> = [];
+  node.forEach((child, offset) => {
+    if (child.type.name === "hard_break" && !type.contentMatch.matchType(child.type)) {
+      breaks.push({ at: pos + 1 + offset, marks: child.marks });
+    }
+  });
+  const kept: Node[] = [];
+  node.forEach((child) => {
+    kept.push(child.type.name === "hard_break" ? type.schema.text(" ", child.marks) : child);
+  });
+  if (!type.validContent(Fragment.from(kept))) return false;
+  for (const { at, marks } of breaks) tr.replaceWith(at, at + 1, type.schema.text(" ", marks));
+  return true;
 }
 
 /// Gives every paragraph and heading of the selection that is not already `type` with exactly
@@ -33,7 +55,11 @@ export function retypeTextBlocks(view: EditorView, type: NodeType, attributes: A
   });
   if (taken.length === 0) return false;
   const tr = state.tr;
-  for (const pos of taken) tr.setNodeMarkup(tr.mapping.map(pos), type, attrs);
+  for (const pos of taken) {
+    const at = tr.mapping.map(pos);
+    if (!fitContent(tr, at, type)) continue;
+    tr.setNodeMarkup(at, type, attrs);
+  }
   if (!tr.docChanged) return false;
   const marks = keptMarks(state);
   if (marks.length > 0) tr.setStoredMarks(marks);

@@ -168,6 +168,7 @@ const cases: ReadonlyArray<readonly [string, string, Run, string]> = [
     "ind^ent",
   ],
   ["h3 in a code block", "```\nco^de\n```", (v) => toggleBlockType(v, "h3"), "### co^de"],
+  ["a heading keeps a line break as a space", "a\\\nb^", (v) => toggleBlockType(v, "h2"), "## a b^"],
   // Marks
   [
     "bold over text and an image",
