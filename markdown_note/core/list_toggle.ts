@@ -1,12 +1,13 @@
 // The bullet, numbered and checklist buttons: carry out the list toggle plan as one change, or not
 // at all. The legacy page runs the plan without segments, and for bullets and checklists as
 // separate changes.
-import type { Node } from "prosemirror-model";
+import { Fragment, type Node, Slice } from "prosemirror-model";
 import { wrapInList } from "prosemirror-schema-list";
 import { type Command, EditorState, Selection, TextSelection, type Transaction } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { isLegacyBody } from "./body_build";
 import { keptMarks, runCommandKeepingMarks } from "./command_dispatch";
+import { FineMapReplaceStep } from "./fine_map_step";
 import {
   collectSelectedListItems,
   describeListSelection,
@@ -14,6 +15,7 @@ import {
   type ListToggleTarget,
   nearestListItemOfSelection,
   planListToggle,
+  type SelectedListItem,
 } from "./list_selection";
 import { liftListItemInOneStep, wrapInListInOneStep } from "./list_transforms";
 import { findAncestorDepth } from "./selection_queries";
@@ -87,12 +89,47 @@ function setCheckedOn(tr: Transaction, positions: Iterable<number>, value: boole
   }
 }
 
+/// Sets `checked` on `items`, one step per list that holds any of them (a step per item would
+/// rebuild a long list once per item). The step's map tells each item's change, as the kit's
+/// attribute change would.
+function setCheckedInLists(tr: Transaction, items: readonly SelectedListItem[], value: boolean | null): void {
+  const byList = new Map<number, SelectedListItem[]>();
+  for (const item of items) {
+    if (item.node.attrs.checked === value) continue;
+    const group = byList.get(item.listPos);
+    if (group) group.push(item);
+    else byList.set(item.listPos, [item]);
+  }
+  // Inner lists first: an outer list is read again after them, so it holds their changes.
+  for (const listPos of [...byList.keys()].sort((a, b) => b - a)) {
+    const group = byList.get(listPos)!;
+    const list = tr.doc.nodeAt(listPos);
+    if (!list) continue;
+    const children: Node[] = [];
+    list.forEach((child) => {
+      children.push(child);
+    });
+    const ranges: number[] = [];
+    for (const item of [...group].sort((a, b) => a.pos - b.pos)) {
+      const current = children[item.indexInList];
+      children[item.indexInList] = current.type.create(
+        { ...current.attrs, checked: value },
+        current.content,
+        current.marks,
+      );
+      ranges.push(item.pos, 1, 1, item.pos + current.nodeSize - 1, 1, 1);
+    }
+    const slice = new Slice(Fragment.from(list.copy(Fragment.from(children))), 0, 0);
+    tr.step(new FineMapReplaceStep(listPos, listPos + list.nodeSize, slice, ranges));
+  }
+}
+
 /// Sets `checked` to `value` on every item of the state's list selection summary; dispatches and
 /// is true only when that changed the document.
 export function setItemsChecked(value: boolean | null): Command {
   return (state, dispatch) => {
     const tr = state.tr;
-    setCheckedOn(tr, describeListSelection(state).positions, value);
+    setCheckedInLists(tr, describeListSelection(state).items, value);
     if (!tr.docChanged) return false;
     dispatch?.(tr);
     return true;
