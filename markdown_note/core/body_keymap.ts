@@ -10,9 +10,9 @@ import { keymap } from "prosemirror-keymap";
 import { liftListItem } from "prosemirror-schema-list";
 import { type Command, NodeSelection, type Plugin } from "prosemirror-state";
 import { deleteSelectedCardOnBackspace, selectCardBeforeCaret } from "./card_deletion";
+import { indentListItemOnTab } from "./indent_commands";
 import { createListBackspaceChain, listBackspaceChain } from "./list_backspace";
 import { exitOrderedListAtLimit, splitChecklistItem } from "./list_enter";
-import { indentListItemOnTab } from "./plugin_placeholders";
 
 /// Backspace in an empty block right after a table selects the whole table.
 export const selectTableBeforeEmptyBlock: Command = (state, dispatch) => {

@@ -4,7 +4,7 @@
 import type { Node } from "prosemirror-model";
 import { Plugin, type Transaction } from "prosemirror-state";
 import { Decoration, DecorationSet } from "prosemirror-view";
-import { replacedRanges } from "./replaced_ranges";
+import { replacedRanges, topLevelSpans } from "./replaced_ranges";
 
 /// Transaction meta that rebuilds the labels without a document change.
 export const EMPTY_PARAGRAPH_A11Y_REFRESH_META = "emptyParagraphA11yRefresh";
@@ -52,13 +52,7 @@ function updateLabels(set: DecorationSet, tr: Transaction, label: string): Decor
   const { doc } = tr;
   const attrs = labelAttrs(label);
   let next = set.map(tr.mapping, doc);
-  for (const [rawFrom, rawTo] of replacedRanges(tr.mapping.maps)) {
-    const from = Math.max(0, Math.min(rawFrom, doc.content.size));
-    const to = Math.max(from, Math.min(rawTo, doc.content.size));
-    const $from = doc.resolve(from);
-    const $to = doc.resolve(to);
-    const start = $from.depth > 0 ? $from.before(1) : from;
-    const end = $to.depth > 0 ? $to.after(1) : to;
+  for (const [start, end] of topLevelSpans(doc, replacedRanges(tr.mapping.maps))) {
     next = next.remove(next.find(start, end).filter((d) => d.from >= start && d.to <= end));
     next = next.add(doc, labelsBetween(doc, start, end, attrs));
   }

@@ -6,6 +6,7 @@ import { AddMarkStep, RemoveMarkStep, ReplaceAroundStep, ReplaceStep } from "pro
 import { Decoration, DecorationSet } from "prosemirror-view";
 import { orderedListStart } from "./attribute_values";
 import { formatListNumber, type NumberStyle, numberStyleAt } from "./list_numbering";
+import { topLevelSpans } from "./replaced_ranges";
 
 const typeOfStyle: Record<NumberStyle, string> = { decimal: "1", "lower-alpha": "a", "upper-roman": "I" };
 const styleClasses = Object.keys(typeOfStyle).map((style) => `pm-ordered-list-style-${style}`);
@@ -95,14 +96,7 @@ function updateMarkers(set: DecorationSet, tr: Transaction): DecorationSet {
   const ranges = rewrittenRanges(tr);
   if (!ranges) return orderedListMarkerDecorations(doc);
   let next = set.map(tr.mapping, doc);
-  for (const [rawFrom, rawTo] of ranges) {
-    const from = Math.max(0, Math.min(rawFrom, doc.content.size));
-    const to = Math.max(from, Math.min(rawTo, doc.content.size));
-    const $from = doc.resolve(from);
-    const $to = doc.resolve(to);
-    const start = $from.depth > 0 ? $from.before(1) : from;
-    const end = $to.depth > 0 ? $to.after(1) : to;
-    if (start === end) continue;
+  for (const [start, end] of topLevelSpans(doc, ranges)) {
     const stale = next.find(start, end).filter((d) => d.from >= start && d.to <= end);
     if (stale.length > 0) next = next.remove(stale);
     const fresh: Decoration[] = [];

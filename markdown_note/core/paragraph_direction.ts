@@ -54,46 +54,98 @@ function setDir(tr: Transaction, pos: number, dir: Direction): boolean {
   return true;
 }
 
+/// The ranges sorted by start with overlapping ones merged, for a binary search.
+function sortedRanges(ranges: ReadonlyArray<[number, number]>): Array<[number, number]> {
+  const sorted = [...ranges].sort((a, b) => a[0] - b[0]);
+  const merged: Array<[number, number]> = [];
+  for (const [from, to] of sorted) {
+    const last = merged[merged.length - 1];
+    if (last && from <= last[1]) last[1] = Math.max(last[1], to);
+    else merged.push([from, to]);
+  }
+  return merged;
+}
+
+/// Whether [pos, pos + size] meets a range of the sorted, merged `ranges`.
 function overlapsAny(pos: number, size: number, ranges: ReadonlyArray<[number, number]>): boolean {
-  return ranges.some(([from, to]) => from <= pos + size && pos <= to);
+  let low = 0;
+  let high = ranges.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const [from, to] = ranges[mid];
+    if (to < pos) low = mid + 1;
+    else if (from > pos + size) high = mid - 1;
+    else return true;
+  }
+  return false;
+}
+
+interface Placed {
+  node: Node;
+  pos: number;
 }
 
 function collect(
   node: Node,
   contentStart: number,
   ranges: ReadonlyArray<[number, number]>,
-  textblocks: Array<[number, Node]>,
-  containers: number[],
+  textblocks: Placed[],
+  containers: Placed[],
 ): void {
   node.forEach((child, offset) => {
     const pos = contentStart + offset;
     if (!overlapsAny(pos, child.nodeSize, ranges)) return;
     if (isDirectionTextblock(child)) {
-      textblocks.push([pos, child]);
+      textblocks.push({ node: child, pos });
       return;
     }
-    if (isDirectionContainer(child)) containers.push(pos);
+    if (isDirectionContainer(child)) containers.push({ node: child, pos });
     if (child.childCount > 0 && !child.isTextblock) collect(child, pos + 1, ranges, textblocks, containers);
   });
 }
 
 /// Sets the directions of the blocks that the replaced ranges touch; true when it changed any.
+/// Direction changes keep every size, so the blocks found before the changes stand where they
+/// were; a container is looked up again only when a block inside it changed.
 export function applyDirectionToRanges(tr: Transaction, ranges: ReadonlyArray<[number, number]>): boolean {
-  const textblocks: Array<[number, Node]> = [];
-  const containers: number[] = [];
-  collect(tr.doc, 0, ranges, textblocks, containers);
-  let changed = false;
-  // A textblock is looked up again only when its direction changes: a lookup by position scans
-  // the siblings before it, which over every block of a long note costs time in the square of
-  // the blocks. Setting a direction leaves every other textblock as it was.
-  for (const [pos, node] of textblocks) {
+  const textblocks: Placed[] = [];
+  const containers: Placed[] = [];
+  collect(tr.doc, 0, sortedRanges(ranges), textblocks, containers);
+  // Positions of changed textblocks (ascending) and of changed containers (descending, the order
+  // they are visited in).
+  const changedBlocks: number[] = [];
+  const changedContainers: number[] = [];
+  for (const { node, pos } of textblocks) {
     const dir = detectTextDirection(node.textContent);
-    if (node.attrs.dir !== dir) changed = setDir(tr, pos, dir) || changed;
+    if (node.attrs.dir === dir) continue;
+    tr.setNodeMarkup(pos, undefined, { ...node.attrs, dir });
+    changedBlocks.push(pos);
   }
-  for (const pos of containers.sort((a, b) => b - a)) {
-    changed = setDir(tr, pos, firstChildDirection(tr.doc.nodeAt(pos)!)) || changed;
+  const changedInside = (pos: number, end: number) =>
+    anyWithin(changedBlocks, pos, end, 1) || anyWithin(changedContainers, pos, end, -1);
+  for (const { node, pos } of containers.sort((a, b) => b.pos - a.pos)) {
+    const current = changedInside(pos + 1, pos + node.nodeSize) ? tr.doc.nodeAt(pos)! : node;
+    const dir = firstChildDirection(current);
+    if (current.attrs.dir === dir) continue;
+    tr.setNodeMarkup(pos, undefined, { ...current.attrs, dir });
+    changedContainers.push(pos);
   }
-  return changed;
+  return changedBlocks.length > 0 || changedContainers.length > 0;
+}
+
+/// Whether the sorted `positions` (ascending for order 1, descending for -1) hold one in
+/// [from, to).
+function anyWithin(positions: readonly number[], from: number, to: number, order: 1 | -1): boolean {
+  let low = 0;
+  let high = positions.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const at = positions[mid];
+    if (at >= from && at < to) return true;
+    if (at < from === (order === 1)) low = mid + 1;
+    else high = mid - 1;
+  }
+  return false;
 }
 
 function withDir(node: Node, dir: Direction): Node {

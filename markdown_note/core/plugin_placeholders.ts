@@ -1,7 +1,6 @@
 // Entries of the body's plugin list whose behaviour is still to come. Each stands in its place in
 // the list with its final name, key and options, and passes every event and transaction through.
 
-import type { Command } from "prosemirror-state";
 import { Plugin, PluginKey } from "prosemirror-state";
 
 function passThrough(key?: PluginKey): Plugin {
@@ -78,10 +77,3 @@ export function dragInsertPlugin(_options: DragInsertOptions): Plugin {
 
 /// The body's input rules (none yet).
 export const bodyInputRules: readonly never[] = [];
-
-function notYet(): Command {
-  return () => false;
-}
-
-/// Tab in lists (not applicable yet).
-export const indentListItemOnTab: Command = notYet();

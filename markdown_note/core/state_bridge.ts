@@ -2,6 +2,7 @@
 // passes it on only when its JSON text differs from the last one sent.
 import { Plugin } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
+import { LEGACY_BODY_SPEC_FIELD } from "./body_build";
 import {
   describeElementForFocusDebug,
   IMAGE_DESCRIPTION_INPUT_CLASS,
@@ -134,6 +135,7 @@ export function editorStateBridgePlugin(
 ): Plugin {
   const legacy = options.legacy === true;
   return new Plugin({
+    [LEGACY_BODY_SPEC_FIELD]: legacy,
     view: (view) => new StateBridgeView(view, onSnapshot ?? undefined, legacy),
   });
 }

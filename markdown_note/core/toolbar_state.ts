@@ -7,6 +7,7 @@ import type { Fragment, MarkType, Node, NodeType } from "prosemirror-model";
 import { liftListItem, sinkListItem } from "prosemirror-schema-list";
 import { AllSelection, type EditorState, NodeSelection, TextSelection } from "prosemirror-state";
 import { clampIndent, normalizeAlign } from "./attribute_values";
+import { canToggleCodeBlock } from "./code_block_toggle";
 import {
   canLiftNestedListItem,
   describeListSelection,
@@ -235,6 +236,11 @@ function indentFlags(state: EditorState, listType: ToolbarListType, legacy: bool
   return [levels.length > 0 && levels.every((l) => l < 10), levels.length > 0 && levels.every((l) => l > 0)];
 }
 
+/// Whether the indent buttons can act now, as the toolbar reports them: [increase, decrease].
+export function indentCapabilities(state: EditorState, legacy: boolean): [boolean, boolean] {
+  return indentFlags(state, selectionListType(state), legacy);
+}
+
 /// The toolbar state of `state`: `isFocused` is the caller's focus flag and `editable` whether the
 /// editor takes edits now.
 export function computeToolbarState(
@@ -258,7 +264,7 @@ export function computeToolbarState(
     selection instanceof NodeSelection ||
     selection instanceof AllSelection;
   if (!known) return { toolbar: neutralToolbar(), ...flags };
-  const { marks, nodes } = state.schema;
+  const { marks } = state.schema;
   const blockType = selectionBlockType(state);
   const listType = selectionListType(state);
   const inQuote = isSelectionInQuote(state);
@@ -317,7 +323,7 @@ export function computeToolbarState(
       case "canDecreaseIndent":
         return indentFlag(1);
       case "canToggleCodeBlock":
-        return setBlockType(blockType === "code-block" ? nodes.paragraph : nodes.code_block)(state);
+        return canToggleCodeBlock(state);
     }
   };
   const toolbar = buildRecord(

@@ -2,6 +2,8 @@
 // module is still to come stand here as placeholders that change nothing and report failure. The
 // legacy page runs the legacy table, which differs where the legacy build reports differently.
 import type { EditorView } from "prosemirror-view";
+import { setAlignment } from "../core/alignment_commands";
+import { type BlockTypeTarget, toggleBlockType } from "../core/block_type_commands";
 import { deleteSelectedCard } from "../core/card_deletion";
 import {
   getPendingAudioInsertContext,
@@ -12,7 +14,9 @@ import {
   type PendingInsertContext,
 } from "../core/card_insertion";
 import { getLongPressCardPos } from "../core/card_selection";
+import { toggleCodeBlock } from "../core/code_block_toggle";
 import { placeCaretAtDocumentEnd, placeCaretAtDocumentStart } from "../core/document_caret";
+import { insertHorizontalRule } from "../core/horizontal_rule_commands";
 import {
   getPendingImageInsertContext,
   getPendingImageUpdateContext,
@@ -25,12 +29,17 @@ import {
   updateImage,
   updateImageSize,
 } from "../core/image_commands";
+import { changeIndent } from "../core/indent_commands";
+import type { ListToggleTarget } from "../core/list_selection";
+import { toggleList } from "../core/list_toggle";
+import { type MarkTarget, toggleMark } from "../core/mark_commands";
 import {
   insertPendingAudio,
   type PendingAudioRecordingSession,
   removePendingAudio,
   resolvePendingAudio,
 } from "../core/recording_placeholder";
+import type { ToolbarAlign } from "../core/selection_queries";
 import { redoPreservingSelection, undoPreservingSelection } from "../core/undo_history";
 
 export type { ImageInsert, PendingAudioRecordingSession, PendingImageUpdateContext, PendingInsertContext };
@@ -77,8 +86,6 @@ export interface BodyCommands {
   getLongPressCardPos(view: EditorView): number | null;
 }
 
-const nothing = () => {};
-
 const pendingInsertContexts = {
   image: getPendingImageInsertContext,
   audio: getPendingAudioInsertContext,
@@ -89,13 +96,15 @@ const pendingInsertContexts = {
 export const bodyCommands: BodyCommands = {
   undo: undoPreservingSelection,
   redo: redoPreservingSelection,
-  toggleBlockType: nothing,
-  setAlignment: nothing,
-  changeIndent: nothing,
-  toggleMark: nothing,
-  toggleList: nothing,
-  insertHorizontalRule: nothing,
-  toggleCodeBlock: nothing,
+  toggleBlockType: (view, blockType) => toggleBlockType(view, blockType as BlockTypeTarget),
+  setAlignment: (view, alignment) => setAlignment(view, alignment as ToolbarAlign),
+  changeIndent: (view, delta) => changeIndent(view, delta),
+  toggleMark: (view, mark) => toggleMark(view, mark as MarkTarget),
+  toggleList: (view, listType) => toggleList(view, listType as ListToggleTarget),
+  insertHorizontalRule: (view) => insertHorizontalRule(view),
+  toggleCodeBlock: (view) => {
+    toggleCodeBlock(view);
+  },
   getPendingInsertContext: (view, kind) => pendingInsertContexts[kind](view.state),
   getPendingImageUpdateContext: (view) => getPendingImageUpdateContext(view.state),
   insertImages: (view, images, position) => insertImages(view, images, position),
