@@ -177,6 +177,9 @@ function startStore(win: MindPageWindow, bridge: MindBridge, values: MindPageVal
       device: win.deviceInfo,
       editable: win.globalEditable,
     },
+    clearCurrentNodeId: () => {
+      values.currentNodeId = undefined;
+    },
   });
   win.store = handle.store;
   return handle;
