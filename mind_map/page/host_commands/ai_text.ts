@@ -97,7 +97,7 @@ export function createAiText(doc: Document, bridge: MindBridge): AiText {
     insertTextForAI(text) {
       const range = restore();
       if (!range) return;
-      const insert = String(text).replace(/\n/g, " ");
+      const insert = text.replace(/\n/g, " ");
       const node = range.startContainer;
       const whole = nodeText(node);
       let replaced = whole + insert;

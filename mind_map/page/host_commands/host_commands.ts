@@ -108,10 +108,11 @@ export function createHostCommands(deps: HostCommandDeps): HostCommands {
     overviewForward: guarded("overviewForward", () => toolbar.overviewForward(), undefined),
     pasteText: guarded(
       "pasteText",
-      (text: string) =>
-        inMap()
-          ? map.pasteText(String(text))
-          : pasteIntoOutline({ doc, bridge, store, values, newId, later }, String(text)),
+      (text: string) => {
+        if (typeof text !== "string") return;
+        if (inMap()) map.pasteText(text);
+        else pasteIntoOutline({ doc, bridge, store, values, newId, later }, text);
+      },
       undefined,
     ),
     getTextForAI: guarded("getTextForAI", () => ai.getTextForAI(), emptyAnswer),
