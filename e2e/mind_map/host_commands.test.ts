@@ -136,6 +136,10 @@ describe("getDataInOverview", () => {
     const { page, close } = await openMindPage(browser(), { suffix: "#/overview", host: { title } });
     expect(await outlineTree(page)).toEqual(root(title, []));
     expect((await state(page)).appInfo).toMatchObject({ loaded: true, isModified: modified });
+    // A second load starts a new history.
+    await dispatch(page, "data/changeTitle", "Changed");
+    await callPage(page, "getDataInOverview");
+    expect((await state(page)).data).toMatchObject({ past: [], present: { treeData: root(title, []) } });
     await close();
   });
 
