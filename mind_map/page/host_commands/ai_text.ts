@@ -52,6 +52,8 @@ export interface AiText {
   insertTextForAI(text: string): void;
 }
 
+/// The selection memory and the two AI functions of one page. A remembered node that has left the
+/// page counts as no memory, so an answer is never typed in at some other place.
 export function createAiText(doc: Document, bridge: MindBridge): AiText {
   let memory: AiSelectionMemory | undefined;
   /// The remembered stretch as the document's selection again; undefined without a memory, or when
