@@ -24,10 +24,10 @@ function outline(text: string): MindNode {
   const levels: MindNode[] = [root];
   for (const line of text.split("\n").filter((l) => l.trim() !== "")) {
     const depth = (line.length - line.trimStart().length) / 2;
-    let spec = line.trim();
-    const collapsed = spec.endsWith("!");
-    if (collapsed) spec = spec.slice(0, -1);
-    const [id, label = id] = spec.split(/:(.*)/s);
+    let entry = line.trim();
+    const collapsed = entry.endsWith("!");
+    if (collapsed) entry = entry.slice(0, -1);
+    const [id, label = id] = entry.split(/:(.*)/s);
     const parent = levels[depth];
     const node: MindNode = { id, label, parentId: parent.id, collapsed, children: [] };
     parent.children.push(node);
