@@ -108,7 +108,8 @@ describe("start-up", () => {
   });
 
   it("starts the outline route with its view and reads the insets for it", async () => {
-    const { page, close } = await openMindPage(browser(), { suffix: "#/overview" });
+    // The host holds the note back, so only the start-up's own calls are recorded.
+    const { page, close } = await openMindPage(browser(), { suffix: "#/overview", host: { deliver: false } });
     expect(
       await page.evaluate(
         () =>

@@ -4,6 +4,7 @@ import type { UndoManager } from "../../canvas/edit/undo_manager";
 import type { MindBridge } from "../bridge";
 import type { MindPageValues } from "../page_values";
 import { trackNamedEvent } from "../tracking";
+import { checkContentLimit } from "../tree/content_limit";
 
 /// The host commands of the map view.
 export interface MapCommands {
@@ -56,7 +57,7 @@ export function createMapCommands(deps: MapCommandDeps): MapCommands {
 }
 
 /// The host's paste in the map view: several lines become nodes, one line is typed in.
-function pasteIntoMap({ doc, values, edits, inMap, label }: MapCommandDeps, text: string): void {
+function pasteIntoMap({ doc, bridge, values, edits, inMap, label }: MapCommandDeps, text: string): void {
   const id = values.currentNodeId;
   const active = doc.activeElement;
   if (!inMap() || !id || active?.getAttribute("contenteditable") !== "true") return;
@@ -67,6 +68,8 @@ function pasteIntoMap({ doc, values, edits, inMap, label }: MapCommandDeps, text
   }
   const lines = text.split("\n").filter((line) => line !== "");
   if (lines.length > 1) {
+    // New nodes start empty, and the node that is filled is empty too: every line counts in full.
+    if (checkContentLimit("", lines.join("\n"), bridge)) return;
     if (label(id) !== "") edits.insertSiblingLines(id, lines);
     else edits.fillEmptyThenSiblings(id, lines);
     return;

@@ -14,6 +14,7 @@ import {
   installDeviceEvents,
 } from "../device";
 import { commandHooks, graphHooks } from "../graph_hooks";
+import { createHostCommands } from "../host_commands/host_commands";
 import { exposeToHost, type MindPageWindow } from "../host_window";
 import { i18n } from "../i18n/i18n";
 import { createLanguageSelection, languageFromAddress } from "../i18n/language_selection";
@@ -96,6 +97,7 @@ export function startMindPage(
   graphHooks.installCaret();
   const insets = createInsets({ doc: ctx.doc, readInsets: () => bridge.windowInsets() });
   win.WebMindBridge = { updateInsets: (json: string) => insets.updateInsets(json) };
+  startHostCommands(ctx, values, canvas, insets);
   if (bridge.hasHost() && bridge.isMobile() === true) {
     win.deviceInfo.orientation = bridge.isLandScape() === true ? "landscape" : "portrait";
   }
@@ -163,6 +165,28 @@ function startMapCanvas(
   return canvas;
 }
 
+/// Puts the outline load, the view switch, the outline toolbar, paste and the AI text into the
+/// command hooks, over the map's own commands.
+function startHostCommands(
+  { win, doc, bridge, store }: StartContext,
+  values: MindPageValues,
+  canvas: MindCanvas,
+  insets: ReturnType<typeof createInsets>,
+): void {
+  const commands = createHostCommands({
+    win,
+    doc,
+    bridge,
+    store,
+    values,
+    map: canvas.editing.commands,
+    mapTree: () => graphHooks.mapTree(),
+    hideCaret: () => graphHooks.hideCaret(),
+    syncInsets: () => insets.syncInsets(),
+  });
+  Object.assign(commandHooks, commands);
+}
+
 /// The store, started with the host's ui mode, as the window's `store`.
 function startStore(win: MindPageWindow, bridge: MindBridge, values: MindPageValues) {
   const handle = startMindStore({
@@ -176,6 +200,9 @@ function startStore(win: MindPageWindow, bridge: MindBridge, values: MindPageVal
       view: viewFromFragment(win.location.hash),
       device: win.deviceInfo,
       editable: win.globalEditable,
+    },
+    clearCurrentNodeId: () => {
+      values.currentNodeId = undefined;
     },
   });
   win.store = handle.store;

@@ -1,6 +1,21 @@
 import { createSlice, original, type PayloadAction } from "@reduxjs/toolkit";
 import undoable, { ActionCreators, type StateWithHistory } from "redux-undo";
 import type { MindNode } from "../tree/mind_node";
+import {
+  copyOutlineTree,
+  deleteOutlineRow,
+  foldOutlineNode,
+  indentOutlineRow,
+  insertOutlineRows,
+  mergeIntoPreviousRow,
+  moveOutlineRow,
+  outdentOutlineRow,
+  previousVisibleRow,
+  type RowDrop,
+  renameOutlineNode,
+  type SplitAtCaret,
+  splitOutlineNodeAtCaret,
+} from "./outline_tree";
 
 /// The outline tree and the row to focus after the change that produced it ("title" for the title).
 export interface DataState {
@@ -22,24 +37,6 @@ const emptyOutlineRoot = (): MindNode => ({
   collapsed: false,
   children: [],
 });
-
-/// A deep copy of a tree for the outline, with every carriage return and line feed removed from the
-/// labels; undefined when a node lacks a label text or a children list.
-export function copyOutlineTree(node: MindNode): MindNode | undefined {
-  if (node === null || typeof node !== "object") return undefined;
-  if (typeof node.label !== "string" || !Array.isArray(node.children)) return undefined;
-  const children: MindNode[] = [];
-  for (const child of node.children) {
-    const copy = copyOutlineTree(child);
-    if (!copy) return undefined;
-    children.push(copy);
-  }
-  return {
-    ...structuredClone({ ...node, children: [] }),
-    label: node.label.replace(/[\r\n]/g, ""),
-    children,
-  };
-}
 
 /// Every action returns a new record, so each dispatch is one step in the history, also when the
 /// tree itself does not change.
@@ -63,10 +60,96 @@ export const dataSlice = createSlice({
       const base = original(state)!;
       return { ...base, treeData: { ...base.treeData, label: action.payload }, operateFocusId: "title" };
     },
+    /// A row's typed text, committed by the row; copies only the path to the row.
+    changeNodeValue(state, action: PayloadAction<{ id: string; newValue: string }>) {
+      const base = original(state)!;
+      const { id, newValue } = action.payload;
+      return { treeData: renameOutlineNode(base.treeData, id, newValue), operateFocusId: id };
+    },
+    /// Enter in a row.
+    addNode(state, action: PayloadAction<SplitAtCaret>) {
+      const base = original(state)!;
+      return {
+        treeData: splitOutlineNodeAtCaret(base.treeData, action.payload),
+        operateFocusId: action.payload.newNodeId,
+      };
+    },
+    /// Pasted lines as new rows after the row `currentId`; the focus goes to the last of them.
+    addGroupNode(state, action: PayloadAction<{ parentId: string; currentId: string; nodes: MindNode[] }>) {
+      const base = original(state)!;
+      const { parentId, currentId, nodes } = action.payload;
+      if (nodes.length === 0) return { ...base };
+      return {
+        treeData: insertOutlineRows(base.treeData, parentId, currentId, nodes),
+        operateFocusId: nodes[nodes.length - 1].id,
+      };
+    },
+    /// Removes a row without children; the focus goes to the row shown above it.
+    deleteNode(state, action: PayloadAction<{ parentId: string; currentId: string; index: number }>) {
+      const base = original(state)!;
+      const { parentId, currentId, index } = action.payload;
+      return {
+        treeData: deleteOutlineRow(base.treeData, parentId, currentId),
+        operateFocusId: previousVisibleRow(base.treeData, parentId, index),
+      };
+    },
+    /// Merges a row into the row above it.
+    deleteNodeAndAppendToPre(
+      state,
+      action: PayloadAction<{ parentId: string; deleteId: string; preId: string; index: number }>,
+    ) {
+      const base = original(state)!;
+      const { parentId, deleteId, preId, index } = action.payload;
+      return {
+        treeData: mergeIntoPreviousRow(base.treeData, parentId, deleteId, preId),
+        operateFocusId: previousVisibleRow(base.treeData, parentId, index),
+      };
+    },
+    /// Indent.
+    forwardNode(state, action: PayloadAction<{ parentNodeId: string; currentNodeId: string }>) {
+      const base = original(state)!;
+      const { parentNodeId, currentNodeId } = action.payload;
+      return {
+        treeData: indentOutlineRow(base.treeData, parentNodeId, currentNodeId),
+        operateFocusId: currentNodeId,
+      };
+    },
+    /// Outdent.
+    backwardNode(state, action: PayloadAction<{ parentNodeId: string; currentNodeId: string }>) {
+      const base = original(state)!;
+      const { parentNodeId, currentNodeId } = action.payload;
+      return {
+        treeData: outdentOutlineRow(base.treeData, parentNodeId, currentNodeId),
+        operateFocusId: currentNodeId,
+      };
+    },
+    /// A row moved by drag and drop.
+    dndNode(state, action: PayloadAction<RowDrop>) {
+      const base = original(state)!;
+      return { ...base, treeData: moveOutlineRow(base.treeData, action.payload) };
+    },
+    /// Folds or unfolds a node, the root included.
+    setCollapsed(state, action: PayloadAction<{ id: string; value: boolean }>) {
+      const base = original(state)!;
+      return { ...base, treeData: foldOutlineNode(base.treeData, action.payload.id, action.payload.value) };
+    },
   },
 });
 
-export const { setTreeDataIncludeRoot, setTreeData, changeTitle } = dataSlice.actions;
+export const {
+  setTreeDataIncludeRoot,
+  setTreeData,
+  changeTitle,
+  changeNodeValue,
+  addNode,
+  addGroupNode,
+  deleteNode,
+  deleteNodeAndAppendToPre,
+  forwardNode,
+  backwardNode,
+  dndNode,
+  setCollapsed,
+} = dataSlice.actions;
 
 /// The `data` reducer with its history of ten undo steps.
 export const dataReducer = undoable(dataSlice.reducer, { limit: outlineUndoSteps + 1 });

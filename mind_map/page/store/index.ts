@@ -7,3 +7,5 @@ export * from "./mind_slice";
 export * from "./mind_store";
 export * from "./mind_store_state";
 export * from "./operation_slice";
+export * from "./outline_tree";
+export * from "./row_removal";

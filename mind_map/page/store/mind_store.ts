@@ -15,11 +15,14 @@ import { createSyncHostButtons, type MapSelectionSource } from "./host_buttons";
 import { mindSlice } from "./mind_slice";
 import type { MindStoreState } from "./mind_store_state";
 import { operationSlice } from "./operation_slice";
+import { createRowRemovalEffect } from "./row_removal";
 
 export interface MindStoreOptions {
   bridge: MindBridge;
   /// The view from the address fragment, and `device` and `editable` from the page globals.
   start?: Partial<Pick<AppInfoState, "view" | "device" | "editable">>;
+  /// Clears the page's selected node; called once when an outline action removes a row.
+  clearCurrentNodeId?(): void;
 }
 
 /// Builds the page's store. Side effects (tracking, host calls) run outside the reducers: in the
@@ -34,7 +37,11 @@ export function createMindStore(options: MindStoreOptions) {
       mind: mindSlice.reducer,
     },
     preloadedState: { appInfo: initialAppInfo(options.start) },
-    middleware: (defaults) => defaults().concat(createActionTracking(options.bridge)),
+    middleware: (defaults) =>
+      defaults().concat(
+        createActionTracking(options.bridge),
+        createRowRemovalEffect(options.clearCurrentNodeId ?? (() => {})),
+      ),
   });
 }
 
