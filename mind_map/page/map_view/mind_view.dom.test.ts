@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MindCamera } from "../../canvas/camera/pans";
 import type { MindNode } from "../../canvas/mind_node";
+import { deepChain, treeDepth } from "../../testing/deep_tree";
 import { fakeBridge, type HostCall } from "../../testing/fake_host";
 import { testEnv } from "../../testing/test_support";
 import { createPageValues, type MindPageValues } from "../page_values";
@@ -166,6 +167,15 @@ describe("loading a map", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     load(envelopeOf(sampleTree()));
     expect(names()).toContain("exitWithoutSaveData");
+  });
+
+  it("loads, draws and saves a map 10,000 levels deep", () => {
+    mount();
+    load(envelopeOf({ ...deepChain(10_000), mindMatrix: [1, 0, 0, 0, 1, 0, 0, 0, 1] }));
+    expect(names()).not.toContain("exitWithoutSaveData");
+    expect(view.graph!.getNodes()).toHaveLength(10_001);
+    view.graph!.layout();
+    expect(treeDepth(saves()[0].data)).toBe(10_000);
   });
 
   it("starts a new map with an empty title when the host's title query fails", () => {

@@ -11,6 +11,7 @@ import type { Item } from "../../canvas/graph/scene";
 import type { TreeGraph, ViewportEvent } from "../../canvas/graph/tree_graph";
 import { createMindGraph, type MindDrawEnvBase } from "../../canvas/mind_graph";
 import type { MindNode } from "../../canvas/mind_node";
+import { copyPlainData } from "../../canvas/plain_copy";
 import { collectSearchMatches, isActiveSearch } from "../../canvas/search_matches";
 import type { TextMeasure } from "../../canvas/text_measure";
 import { normaliseTree } from "../../canvas/tree_normalise";
@@ -493,7 +494,7 @@ export class MindView {
   private returnFromOutline(): void {
     const state = this.state();
     if (!state.appInfo.loaded) return;
-    const tree = structuredClone(state.data.present.treeData) as MindNode;
+    const tree = copyPlainData(state.data.present.treeData) as MindNode;
     this.log("切换视图保存数据：mind");
     saveToHost(envelopeText(buildSaveEnvelope("/mind", tree)), this.deps.bridge);
     this.showTree(tree);
@@ -538,7 +539,7 @@ export class MindView {
     this.log("语言码~~~~~~~~~~~", info.locale, info.countryCode);
     if (info.locale !== "te" || info.countryCode !== "IN") return;
     this.log("泰卢固语代码分支已进入-----");
-    const copy = structuredClone(tree);
+    const copy = copyPlainData(tree);
     copy.custom_containerWidth = 220;
     copy.labelHeight = 28;
     graph.changeData(copy);
