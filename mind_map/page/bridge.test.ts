@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeBridge } from "../testing/fake_host";
 import { createHostBridge, type NoteInterface, rtlOfLocaleInfo } from "./bridge";
 
@@ -131,5 +131,64 @@ describe("presence tests", () => {
       bridge.onLog("x");
       bridge.saveLog("x");
     }).not.toThrow();
+  });
+});
+
+describe("hostile answers", () => {
+  type Bridge = ReturnType<typeof fakeBridge>["bridge"];
+  const fails = () => {
+    throw new Error("host down");
+  };
+  const megabyte = "x".repeat(1 << 20);
+  const notText = [{}, [1], 7, true];
+  const notNumber = [{}, "0", true];
+  const notBoolean = [{}, "true", 1];
+  // Each query, how the page asks it, its default, and answers of the wrong kind.
+  const queries: Array<[keyof NoteInterface, (b: Bridge) => unknown, unknown, unknown[]]> = [
+    ["getUiMode", (b) => b.getUiMode(), undefined, [...notNumber, 3]],
+    ["isNightMode", (b) => b.isNightMode(), false, [...notText, "{"]],
+    ["isMobile", (b) => b.isMobile(), undefined, notBoolean],
+    ["isLandScape", (b) => b.isLandScape(), undefined, notBoolean],
+    ["getLocaleInfo", (b) => b.getLocaleInfo(), undefined, notText],
+    ["getLocaleInfo", (b) => b.localeIsRtl(), false, [...notText, "{", megabyte]],
+    ["setTitle", (b) => b.setTitle(), undefined, notText],
+    ["getType", (b) => b.getType(), undefined, notNumber],
+    ["getModifiedTime", (b) => b.getModifiedTime(1), "", notText],
+    ["getCreateTime", (b) => b.getCreateTime(), "", notText],
+    ["getEditMarginTopInOverViewMode", (b) => b.getEditMarginTopInOverViewMode(), undefined, notNumber],
+    ["getStringFromResource", (b) => b.getStringFromResource("word_count"), undefined, notText],
+    ["getNumberAndStringFromResource", (b) => b.getNumberAndStringFromResource(1, "x"), undefined, notText],
+  ];
+
+  it.each(queries)(
+    "%s counts a throw, or an answer of the wrong kind, as its default",
+    (name, ask, fallback, wrong) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { bridge } = fakeBridge({ [name]: fails });
+      expect([ask(bridge), ask(bridge)]).toEqual([fallback, fallback]);
+      // Logged once however often the host fails.
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]).toContain(name);
+      for (const answer of wrong) expect(ask(fakeBridge({ [name]: answer }).bridge)).toBe(fallback);
+      warn.mockRestore();
+    },
+  );
+
+  it("keeps a long text as the answer and never logs it", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(fakeBridge({ setTitle: megabyte }).bridge.setTitle()).toBe(megabyte);
+    expect(fakeBridge({ isNightMode: megabyte }).bridge.isNightMode()).toBe(false);
+    expect(warn.mock.calls.flat().join("").length).toBeLessThan(200);
+    warn.mockRestore();
+  });
+
+  it("swallows a failing log call, so the save after it still goes out", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { bridge, calls } = fakeBridge({ onLog: fails, saveLog: fails });
+    bridge.onLog("matrix");
+    bridge.saveLog("report");
+    bridge.setData("envelope");
+    expect(calls.at(-1)).toEqual(["setData", ["envelope"]]);
+    vi.restoreAllMocks();
   });
 });

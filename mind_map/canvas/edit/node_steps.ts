@@ -1,5 +1,6 @@
 // The tree steps of adding a child, a sibling or a parent, and of deleting a node with its subtree.
 import type { MindNode } from "../mind_node";
+import { copyPlainData } from "../plain_copy";
 import { emptyNode, type TreeEdit, type TreeStepEnv } from "./tree_edit";
 import { locateNode } from "./tree_places";
 
@@ -18,7 +19,7 @@ export function planAddChild(
   let node: MindNode;
   if (data) {
     // The stored record stays as it is, so that every redo re-creates the same node.
-    node = structuredClone(data);
+    node = copyPlainData(data);
     if (rewrap) {
       const depth = typeof node.depth === "number" ? node.depth : 2;
       const [label, labelWidth, labelHeight] = env.linesAt(node.label, depth);
@@ -49,9 +50,9 @@ export function planAddParent(
   const id = data?.id ?? env.newId();
   let added: MindNode;
   if (data) {
-    added = structuredClone(data);
+    added = copyPlainData(data);
   } else {
-    const copy = structuredClone(place.node);
+    const copy = copyPlainData(place.node);
     copy.parentId = id;
     added = emptyNode(env, id, place.parent.id, place.depth);
     added.children = [copy];
@@ -89,7 +90,7 @@ export function planAddSibling(
   const parent = place.parent;
   let node: MindNode;
   if (data) {
-    node = structuredClone(data);
+    node = copyPlainData(data);
   } else {
     const [, labelWidth, labelHeight] = env.linesAt("", place.depth);
     node = {

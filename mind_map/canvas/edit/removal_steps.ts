@@ -1,6 +1,7 @@
 // The tree steps of the two removals that only undo runs: taking back a filled node with its
 // lines, and an added parent.
 import type { MindNode } from "../mind_node";
+import { copyPlainData } from "../plain_copy";
 import type { TreeEdit, TreeStepEnv } from "./tree_edit";
 import { locateNode } from "./tree_places";
 
@@ -38,7 +39,7 @@ export function planRemoveAddedParent(
   const grandparent = locateNode(root, addedParentData.parentId)?.node;
   if (!child || !added?.parent || !grandparent || added.parent !== grandparent) return undefined;
   if (!locateNode(added.node, childId)) return undefined;
-  const copy = structuredClone(child.node);
+  const copy = copyPlainData(child.node);
   copy.parentId = addedParentData.parentId;
   return { focusId: childId, apply: () => grandparent.children.splice(added.index, 1, copy) };
 }

@@ -2,6 +2,7 @@
 // operations with the origin `INNER`.
 import type { TreeGraph } from "../graph/tree_graph";
 import type { MindNode } from "../mind_node";
+import { copyPlainData } from "../plain_copy";
 import type { MapEdits } from "./map_edits";
 import { OperationOrigin, type UndoRecord } from "./undo_record";
 import { replayRecord } from "./undo_replays";
@@ -32,7 +33,7 @@ export class UndoManager {
 
   /// Stores a deep copy of the record; a user action (`OUTER`) also empties the redo stack.
   push(record: UndoRecord, origin: OperationOrigin): void {
-    this.autoPush(this.undoStack, structuredClone(record));
+    this.autoPush(this.undoStack, copyPlainData(record));
     if (origin === OperationOrigin.OUTER) this.clearUnStack();
     this.dispatchLength();
   }

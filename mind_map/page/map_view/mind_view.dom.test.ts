@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MindCamera } from "../../canvas/camera/pans";
 import type { MindNode } from "../../canvas/mind_node";
+import { deepChain, treeDepth } from "../../testing/deep_tree";
 import { fakeBridge, type HostCall } from "../../testing/fake_host";
 import { testEnv } from "../../testing/test_support";
 import { createPageValues, type MindPageValues } from "../page_values";
@@ -155,14 +156,59 @@ describe("loading a map", () => {
   });
 
   it("leaves the note when a host call fails", () => {
+    mount(
+      {
+        updateUndoRedoEnable: () => {
+          throw new Error("no toolbar");
+        },
+      },
+      "tablet",
+    );
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    load(envelopeOf(sampleTree()));
+    expect(names()).toContain("exitWithoutSaveData");
+  });
+
+  it("loads, draws and saves a map 10,000 levels deep", () => {
+    mount();
+    load(envelopeOf({ ...deepChain(10_000), mindMatrix: [1, 0, 0, 0, 1, 0, 0, 0, 1] }));
+    expect(names()).not.toContain("exitWithoutSaveData");
+    expect(view.graph!.getNodes()).toHaveLength(10_001);
+    view.graph!.layout();
+    expect(treeDepth(saves()[0].data)).toBe(10_000);
+  });
+
+  it("starts a new map with an empty title when the host's title query fails", () => {
     mount({
       setTitle: () => {
         throw new Error("no title");
       },
     });
-    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     load(undefined);
-    expect(names()).toContain("exitWithoutSaveData");
+    expect(names()).not.toContain("exitWithoutSaveData");
+    expect(view.graph!.getRootData()).toMatchObject({ id: "root", label: "" });
+  });
+
+  it.each<[string, unknown]>([
+    ["a root without an id", { ...sampleTree(), id: undefined }],
+    ["a node with an empty id", { ...sampleTree(), children: [{ ...node("", "root", "x") }] }],
+    ["a text", "{}"],
+    ["a number", 0],
+  ])("keeps the shown map and its flags when the host loads %s, saving nothing", (_name, data) => {
+    mount();
+    load(envelopeOf(sampleTree({ mindMatrix: [1, 0, 0, 0, 1, 0, 0, 0, 1] })), "plan");
+    view.graph!.layout();
+    vi.advanceTimersByTime(1000);
+    const before = { ...state().appInfo };
+    calls.length = 0;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    load(typeof data === "object" ? envelopeOf(data as MindNode) : data, "other", { isAIGenerated: true });
+    expect(names()).toEqual(["exitWithoutSaveData"]);
+    expect(state().appInfo).toEqual(before);
+    expect(view.graph!.getNodes().map((n) => n.id)).toEqual(["root", "a", "a1", "b"]);
+    vi.advanceTimersByTime(1000);
+    expect(saves()).toEqual([]);
   });
 
   it("never saves the empty map of a new note without a title, though it is marked modified", () => {

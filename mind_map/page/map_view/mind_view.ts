@@ -11,6 +11,7 @@ import type { Item } from "../../canvas/graph/scene";
 import type { TreeGraph, ViewportEvent } from "../../canvas/graph/tree_graph";
 import { createMindGraph, type MindDrawEnvBase } from "../../canvas/mind_graph";
 import type { MindNode } from "../../canvas/mind_node";
+import { copyPlainData } from "../../canvas/plain_copy";
 import { collectSearchMatches, isActiveSearch } from "../../canvas/search_matches";
 import type { TextMeasure } from "../../canvas/text_measure";
 import { normaliseTree } from "../../canvas/tree_normalise";
@@ -30,6 +31,7 @@ import type { MindStoreState } from "../store/mind_store_state";
 import { resetContentCounter } from "../tree/content_limit";
 import { newMindRoot } from "../tree/mind_node";
 import { buildSaveEnvelope, envelopeText, saveToHost } from "../tree/save_envelope";
+import { treeOfEnvelope } from "../tree/tree_reading";
 import { isValidMatrix } from "../utils/page_utils";
 import { MapSaves } from "./map_saves";
 import { type EditorProps, OverlayStore } from "./overlay_state";
@@ -430,10 +432,22 @@ export class MindView {
 
   // ---- loading and rendering ----
 
-  /// `getDataInMind`: a complete new load. A load that fails anywhere logs the error and leaves the
-  /// note with `exitWithoutSaveData`; nothing of that tree is drawn or saved.
+  /// `getDataInMind`: a complete new load; no envelope (undefined or null) starts a new map. An
+  /// envelope whose tree cannot be read (`treeOfEnvelope`) changes nothing: the page keeps the tree
+  /// it shows and its flags, and the host is told with `exitWithoutSaveData`. A load that fails
+  /// later logs the error and leaves the note in the same way; nothing of that tree is drawn or saved.
   load(envelope?: unknown, searchText?: unknown, options?: unknown): void {
     const { bridge, win } = this.deps;
+    let stored: MindNode | undefined;
+    if (envelope !== undefined && envelope !== null) {
+      try {
+        stored = treeOfEnvelope(envelope);
+      } catch (error) {
+        console.error(error);
+        bridge.exitWithoutSaveData();
+        return;
+      }
+    }
     this.loading = true;
     try {
       this.dispatch(
@@ -447,10 +461,9 @@ export class MindView {
       this.dispatch(setLoaded(true));
       this.dispatch(setIsSwitching(false));
       let tree: MindNode;
-      if (envelope) {
+      if (stored) {
         this.log("脑图：客户端传数据");
-        tree = (envelope as { data?: MindNode }).data as MindNode;
-        if (tree === null || typeof tree !== "object") throw new TypeError("the envelope has no map tree");
+        tree = stored;
         if (typeof searchText === "string" || Array.isArray(searchText))
           this.dispatch(setSearchText(searchText));
       } else {
@@ -481,7 +494,7 @@ export class MindView {
   private returnFromOutline(): void {
     const state = this.state();
     if (!state.appInfo.loaded) return;
-    const tree = structuredClone(state.data.present.treeData) as MindNode;
+    const tree = copyPlainData(state.data.present.treeData) as MindNode;
     this.log("切换视图保存数据：mind");
     saveToHost(envelopeText(buildSaveEnvelope("/mind", tree)), this.deps.bridge);
     this.showTree(tree);
@@ -526,7 +539,7 @@ export class MindView {
     this.log("语言码~~~~~~~~~~~", info.locale, info.countryCode);
     if (info.locale !== "te" || info.countryCode !== "IN") return;
     this.log("泰卢固语代码分支已进入-----");
-    const copy = structuredClone(tree);
+    const copy = copyPlainData(tree);
     copy.custom_containerWidth = 220;
     copy.labelHeight = 28;
     graph.changeData(copy);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { deepChain, treeDepth } from "../../testing/deep_tree";
 import { fakeBridge } from "../../testing/fake_host";
 import { i18n } from "../i18n/i18n";
 import { contentCounter } from "./content_limit";
@@ -88,6 +89,21 @@ describe("save envelope text", () => {
   it("uses the current language for the saved title", () => {
     i18n.changeLanguage("en-US");
     expect(prepareSaveData(root("", [node("n", "x", "root")])).label).toBe("Mind map");
+  });
+});
+
+describe("a map 10,000 levels deep", () => {
+  it("is saved whole, without its drag ghost, with its labels in order", () => {
+    const tree = deepChain(10_000);
+    let last = tree;
+    while (last.children.length > 0) last = last.children[0];
+    last.children.push(node("n9999Copy", "x9999", "n9999"));
+    const envelope = JSON.parse(envelopeText(buildSaveEnvelope("/mind", tree)));
+    expect(treeDepth(envelope.data)).toBe(10_000);
+    expect(envelope.userInput).toBe(Array.from({ length: 10_000 }, (_, i) => `x${i}`).join(""));
+    expect(contentCounter.docTextCount).toBe(4 + envelope.userInput.length);
+    // The live tree keeps its ghost; only the saved copy drops it.
+    expect(last.children).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { type MindBridge, pageBridge } from "../bridge";
 import { i18n } from "../i18n/i18n";
+import { compactJson } from "./compact_json";
 import { contentCounter } from "./content_limit";
 import { countChars } from "./counted_length";
 import { isDragGhost, type MindNode } from "./mind_node";
@@ -16,22 +17,40 @@ export interface MindSaveEnvelope {
 
 /// The tree without the ghost copies of a dragged node, which exist only while a drag runs; their
 /// ids duplicate real ones, so a save during a drag would store every dragged node twice. Only the
-/// records on the path to a ghost are copied; all other subtrees are shared.
-export function withoutDragGhosts(node: MindNode): MindNode {
-  const children = node.children;
-  if (!Array.isArray(children)) return node;
-  let changed = false;
-  const kept: MindNode[] = [];
-  for (const child of children) {
-    if (isDragGhost(child)) {
-      changed = true;
+/// records on the path to a ghost are copied; all other subtrees are shared. Like every walk of a
+/// saved tree, it keeps its own stack, so a map of any depth is saved.
+export function withoutDragGhosts(root: MindNode): MindNode {
+  // Parents before children; the kept tree is then built children first.
+  const order: MindNode[] = [];
+  const stack: MindNode[] = [root];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    order.push(node);
+    if (!Array.isArray(node.children)) continue;
+    for (const child of node.children) if (!isDragGhost(child)) stack.push(child);
+  }
+  const kept = new Map<MindNode, MindNode>();
+  for (let i = order.length - 1; i >= 0; i--) {
+    const node = order[i];
+    const children = node.children;
+    if (!Array.isArray(children)) {
+      kept.set(node, node);
       continue;
     }
-    const next = withoutDragGhosts(child);
-    if (next !== child) changed = true;
-    kept.push(next);
+    let changed = false;
+    const next: MindNode[] = [];
+    for (const child of children) {
+      if (isDragGhost(child)) {
+        changed = true;
+        continue;
+      }
+      const copy = kept.get(child)!;
+      if (copy !== child) changed = true;
+      next.push(copy);
+    }
+    kept.set(node, changed ? { ...node, children: next } : node);
   }
-  return changed ? { ...node, children: kept } : node;
+  return kept.get(root)!;
 }
 
 /// The record for the envelope's `data`: refreshes the content counter, and gives a root with an
@@ -48,12 +67,16 @@ export function prepareSaveData(root: MindNode): MindNode {
 /// out as in the stored tree, and a node without a children list counts as a leaf.
 export function collectUserInput(root: MindNode): string {
   const parts: string[] = [];
-  const visit = (node: MindNode) => {
+  const stack: MindNode[] = [root];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
     if (node.id !== "root" && typeof node.label === "string") parts.push(node.label);
-    if (!Array.isArray(node.children)) return;
-    for (const child of node.children) if (!isDragGhost(child)) visit(child);
-  };
-  visit(root);
+    if (!Array.isArray(node.children)) continue;
+    for (let i = node.children.length - 1; i >= 0; i--) {
+      const child = node.children[i];
+      if (!isDragGhost(child)) stack.push(child);
+    }
+  }
   return parts.join("");
 }
 
@@ -78,7 +101,7 @@ export function stripNewlines(text: string): string {
 /// line feeds inside labels as escapes.
 export function envelopeText(envelope: MindSaveEnvelope): string {
   const { currentPage, data, userInput } = envelope;
-  return stripNewlines(JSON.stringify({ currentPage, data, userInput }));
+  return stripNewlines(compactJson({ currentPage, data, userInput }));
 }
 
 /// Hands an envelope text to the host's routine save; nothing happens without a host.
