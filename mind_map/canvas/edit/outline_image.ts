@@ -9,7 +9,7 @@ export const outlineSidePadding = 20;
 // Only the renderer's copy of the document holds these rules, so the live outline never changes.
 const copyRules = "mark{color:inherit!important;background:none!important}";
 // A shared picture draws whole words, so scripts with joined letters (Arabic) keep their shapes.
-const shareRules = ".TreeNode-input{letter-spacing:normal!important}";
+const shareRules = ".TreeNode-input,.TreeNode-input *{letter-spacing:normal!important}";
 
 /// One outline picture, measured and ready to render.
 export interface OutlinePicture {
@@ -59,8 +59,15 @@ export function measureOutlinePicture(
         skipAutoScale: true,
         // The page has no web fonts, so the renderer's font rules carry only the copy's rules.
         fontEmbedCSS: share ? copyRules + shareRules : copyRules,
-        // The copy is styled after its children are taken, so it gets the extra space here.
-        style: { paddingLeft, paddingRight, boxSizing: "border-box" },
+        // The copy is styled after its children are taken, so it gets the extra space here. Its
+        // copied logical paddings are dropped, or they would win over the sides set here.
+        style: {
+          paddingInlineStart: "",
+          paddingInlineEnd: "",
+          paddingLeft,
+          paddingRight,
+          boxSizing: "border-box",
+        },
       });
       removeSpace();
       return rendering.then((canvas) => {
