@@ -140,6 +140,10 @@ export function openEditPage(device = "phone") {
     clock,
     calls,
     probes,
+    /// Takes the host away, as a page opened in a plain browser has none.
+    dropHost: () => {
+      host.win.note_interface = undefined;
+    },
     graph: () => view.graph!,
     state: () => store.getState() as MindStoreState,
     savedTexts,

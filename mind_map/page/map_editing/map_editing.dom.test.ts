@@ -320,6 +320,19 @@ describe("the export warning", () => {
     expect(callsOf(p.calls, "showToast")).toHaveLength(1);
     expect(p.probes).toHaveLength(learned);
   });
+
+  it("without a host writes the warning to the console instead of blocking the page with an alert", () => {
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    p.dropHost();
+    p.edits.changeNodeLabel("a1", ["x".repeat(20), 5000, 22], OperationOrigin.OUTER, lines("Interviews", 2));
+    p.edits.addSiblingNode("a1");
+    p.clock.flush();
+    expect(warn.mock.calls).toEqual([["picTooBigWarn"]]);
+    expect(alert).not.toHaveBeenCalled();
+    for (const spy of [alert, warn, error]) spy.mockRestore();
+  });
 });
 
 describe("folding and unfolding", () => {
