@@ -128,7 +128,7 @@ describe("editing the map through the host's commands", () => {
 });
 
 describe("the too-big warning's probe", () => {
-  it("allocates one probe canvas at 1.5 times the map per add that changed the map's size, none otherwise", async () => {
+  it("learns the device's canvas limits at the first add; no later add allocates a test canvas", async () => {
     const { page, close } = await openEditMap(browser());
     await page.evaluate(() => {
       const made: Array<{ width: number; height: number }> = [];
@@ -147,18 +147,15 @@ describe("the too-big warning's probe", () => {
     await clickNode(page, "b1");
     await hostCommand(page, "addChild");
     await page.waitForTimeout(60);
-    // The probe sizes its canvas, then gives the memory back by setting it to 0 × 0.
-    expect(await canvases()).toEqual([0, 0]);
-    await hostCommand(page, "deleteNode");
-    await page.waitForTimeout(60);
-    expect(await canvases()).toHaveLength(2);
-    // Undo re-adds the node: the map has the size of the last probe again, so nothing is probed.
-    await hostCommand(page, "undo");
-    await page.waitForTimeout(60);
-    expect(await canvases()).toHaveLength(2);
-    await hostCommand(page, "addSibling");
-    await page.waitForTimeout(60);
-    expect(await canvases()).toEqual([0, 0, 0, 0]);
+    const learned = await canvases();
+    expect(learned.length).toBeGreaterThan(0);
+    // Each test canvas gives its memory back by being set to 0 × 0.
+    expect(learned.every((size) => size === 0)).toBe(true);
+    for (const command of ["deleteNode", "undo", "addSibling", "addChild"]) {
+      await hostCommand(page, command);
+      await page.waitForTimeout(60);
+    }
+    expect(await canvases()).toHaveLength(learned.length);
     expect(await hostCalls(page).then((calls) => calls.some(([name]) => name === "showToast"))).toBe(false);
     await close();
   });

@@ -2,6 +2,7 @@
 
 import { MindCamera } from "../canvas/camera/pans";
 import type { FrameClock } from "../canvas/camera/tween";
+import { learnCanvasLimits } from "../canvas/edit/export_probe";
 import { OperationOrigin } from "../canvas/edit/undo_record";
 import type { MindNode } from "../canvas/mind_node";
 import { createMapEditing } from "../page/map_editing/map_editing";
@@ -90,10 +91,12 @@ export function openEditPage(device = "phone") {
     textMeasure: () => env.textMeasure,
     translate: (key) => key,
     clock,
-    canvasFits: (w, h) => {
-      probes.push([w, h]);
-      return w < 6000;
-    },
+    // A device whose canvases hold at most 6000 px a side: the probe learns 4096.
+    learnCanvasLimits: () =>
+      learnCanvasLimits((w, h) => {
+        probes.push([w, h]);
+        return w < 6000 && h < 6000;
+      }),
     newId: () => `new${++serial}`,
   });
   const view: MindView = new MindView({
@@ -137,6 +140,10 @@ export function openEditPage(device = "phone") {
     clock,
     calls,
     probes,
+    /// Takes the host away, as a page opened in a plain browser has none.
+    dropHost: () => {
+      host.win.note_interface = undefined;
+    },
     graph: () => view.graph!,
     state: () => store.getState() as MindStoreState,
     savedTexts,

@@ -190,10 +190,13 @@ export function renderCanvasScene(
   const ratio = config.pixelRatio ?? 1;
   const stats: CanvasRenderStats = { drawn: 0, skipped: 0, failed: 0 };
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, config.width * ratio, config.height * ratio);
+  // The backing store is rounded to whole pixels; its last row or column may lie past width × ratio.
+  const backWidth = Math.max(config.width * ratio, ctx.canvas?.width ?? 0);
+  const backHeight = Math.max(config.height * ratio, ctx.canvas?.height ?? 0);
+  ctx.clearRect(0, 0, backWidth, backHeight);
   if (config.background) {
     ctx.fillStyle = config.background;
-    ctx.fillRect(0, 0, config.width * ratio, config.height * ratio);
+    ctx.fillRect(0, 0, backWidth, backHeight);
   }
   const view = scene.root.matrix;
   const region = config.region ?? null;

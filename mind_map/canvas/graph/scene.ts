@@ -1,4 +1,5 @@
 // The scene: items grouped by kind, each with its own group of shapes, under one root group.
+import type { Matrix } from "./matrix";
 import { Group } from "./shape";
 
 /// A node or an edge of the scene. `model` is the data the item draws.
@@ -89,4 +90,29 @@ export class Scene {
     yield* this.edges.values();
     yield* this.nodes.values();
   }
+}
+
+/// A copy of everything a scene draws now (each item's shapes, frame, opacity, visibility and
+/// states) under a root group whose matrix is `view`. Later changes to either scene leave the other
+/// alone, so a copy can be drawn after the source has moved on.
+export function copyScene(scene: Scene, view: Matrix): Scene {
+  const copy = new Scene();
+  for (const item of scene.drawOrder()) {
+    const added = copy.addItem(item.itemType, item.id, item.type, item.model);
+    const group = added.group;
+    for (const shape of item.group.shapes) {
+      const twin = group.addShape(shape.kind, {
+        name: shape.name,
+        attrs: shape.attrs,
+        draggable: shape.draggable,
+      });
+      twin.visible = shape.visible;
+    }
+    group.matrix = [...item.group.matrix];
+    group.opacity = item.group.opacity;
+    group.visible = item.group.visible;
+    for (const state of item.states) added.states.add(state);
+  }
+  copy.root.matrix = [...view];
+  return copy;
 }

@@ -304,25 +304,34 @@ describe("the operations", () => {
 });
 
 describe("the export warning", () => {
-  it("probes once per change of the map's size, at scale 1.5 only, and warns once", () => {
+  it("learns the device's limits at the first add, then warns by arithmetic, once per page", () => {
     p.edits.addChildNode("a1");
     p.clock.flush();
-    expect(p.probes).toHaveLength(1);
-    p.editing.exportWarning.check();
-    expect(p.probes).toHaveLength(1);
-    // A label change grows the map but does not ask.
+    const learned = p.probes.length;
+    expect(learned).toBeGreaterThan(0);
+    // 1.5 × the map's width passes 4096 px once a label is 5000 px wide.
     p.edits.changeNodeLabel("a1", ["x".repeat(20), 5000, 22], OperationOrigin.OUTER, lines("Interviews", 2));
-    expect(p.probes).toHaveLength(1);
+    expect(callsOf(p.calls, "showToast")).toEqual([]);
     p.edits.addSiblingNode("a1");
     p.clock.flush();
-    expect(p.probes).toHaveLength(2);
-    const [w] = p.probes[1];
-    expect(w).toBeGreaterThan(6000);
     expect(callsOf(p.calls, "showToast")).toEqual([["showToast", ["picTooBigWarn"]]]);
     p.edits.addSiblingNode("a1");
     p.clock.flush();
-    expect(p.probes).toHaveLength(2);
     expect(callsOf(p.calls, "showToast")).toHaveLength(1);
+    expect(p.probes).toHaveLength(learned);
+  });
+
+  it("without a host writes the warning to the console instead of blocking the page with an alert", () => {
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    p.dropHost();
+    p.edits.changeNodeLabel("a1", ["x".repeat(20), 5000, 22], OperationOrigin.OUTER, lines("Interviews", 2));
+    p.edits.addSiblingNode("a1");
+    p.clock.flush();
+    expect(warn.mock.calls).toEqual([["picTooBigWarn"]]);
+    expect(alert).not.toHaveBeenCalled();
+    for (const spy of [alert, warn, error]) spy.mockRestore();
   });
 });
 

@@ -4,7 +4,7 @@ import { v4 as uuidv4 } from "uuid";
 import type { MindCamera } from "../../canvas/camera/pans";
 import type { FrameClock } from "../../canvas/camera/tween";
 import { defaultLabelWidth } from "../../canvas/constants";
-import { type CanvasFits, ExportWarning } from "../../canvas/edit/export_probe";
+import { type CanvasLimits, MapExportProbe } from "../../canvas/edit/export_probe";
 import type { MapEdits } from "../../canvas/edit/map_edits";
 import type { TreeStepEnv } from "../../canvas/edit/tree_edit";
 import { UndoManager } from "../../canvas/edit/undo_manager";
@@ -45,7 +45,7 @@ export interface EditStore {
 }
 
 export interface MapEditingOptions {
-  win: { deviceInfo: { type: string }; alert?: (text: string) => void };
+  win: { deviceInfo: { type: string }; devicePixelRatio?: number };
   store: EditStore;
   doc: Document;
   bridge: MindBridge;
@@ -60,14 +60,16 @@ export interface MapEditingOptions {
   /// Reads a translated text by key.
   translate(key: string): string;
   clock?: FrameClock;
-  canvasFits?: CanvasFits;
+  /// Learns the device's canvas limits (the canvas size probe when absent); asked once.
+  learnCanvasLimits?: () => CanvasLimits;
   newId?: () => string;
 }
 
 export interface MapEditing {
   edits: MapEdits;
   undoManager: UndoManager;
-  exportWarning: ExportWarning;
+  /// The export scale and the too-big warning, for the adds and the pictures.
+  exportProbe: MapExportProbe;
   panFlags: PanFlags;
   commands: MapCommands;
 }
@@ -84,13 +86,15 @@ export function createMapEditing(options: MapEditingOptions): MapEditing {
     else if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
     else setTimeout(run, 16);
   };
-  const exportWarning = new ExportWarning({
+  const exportProbe = new MapExportProbe({
     graph: options.graph,
-    canvasFits: options.canvasFits,
+    learnLimits: options.learnCanvasLimits,
+    pixelRatio: () => win.devicePixelRatio,
+    // Without a host the warning goes to the console: an alert would block the page's one thread.
     warn: () => {
       const text = options.translate("picTooBigWarn");
       if (bridge.hasHost()) bridge.showToast(text);
-      else win.alert?.(text);
+      else console.warn(text);
     },
   });
   // The manager and the operations reach each other; the operations are filled in below.
@@ -133,7 +137,7 @@ export function createMapEditing(options: MapEditingOptions): MapEditing {
     recordUndo: (record, origin) => {
       if (origin === OperationOrigin.OUTER) undoManager.push(record, origin);
     },
-    warnIfTooBig: () => exportWarning.check(),
+    warnIfTooBig: () => exportProbe.warnIfTooBig(),
     panFlags,
     clock: options.clock,
   };
@@ -147,7 +151,7 @@ export function createMapEditing(options: MapEditingOptions): MapEditing {
     inMap: () => state().appInfo.view === "mind",
     label: (id) => (options.graph()?.findById(id)?.model as { label?: string } | undefined)?.label ?? "",
   });
-  return { edits, undoManager, exportWarning, panFlags, commands };
+  return { edits, undoManager, exportProbe, panFlags, commands };
 }
 
 /// The edit operations as one value, each bound to the page through `ctx`.

@@ -23,8 +23,9 @@ export interface MapSaveDeps {
   dispatch(action: { type: string; payload?: unknown }): unknown;
   /// The device type is "pc".
   isPc(): boolean;
-  /// Renders the desktop thumbnail as a PNG data address; absent until image export exists.
-  renderThumbnail?(): string | undefined;
+  /// Renders the desktop thumbnail and hands its PNG data address to `onDone`, later; never when
+  /// there is no picture to hand.
+  renderThumbnail?(onDone: (url: string) => void): void;
   /// Where the last reported view matrix goes (window `mindMatrix`).
   setWindowMatrix(matrix: Matrix): void;
   log(...parts: unknown[]): void;
@@ -50,8 +51,9 @@ export class MapSaves {
   }
 
   private sendThumbnail(): void {
-    const url = this.deps.renderThumbnail?.();
-    if (url) this.deps.bridge.setThumbnail(url);
+    this.deps.renderThumbnail?.((url) => {
+      if (!this.disposed) this.deps.bridge.setThumbnail(url);
+    });
   }
 
   private restartThumbnail(): void {

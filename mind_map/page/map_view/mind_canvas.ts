@@ -5,11 +5,13 @@ import { labelCollapsedBadges } from "../../canvas/badge_labels";
 import { MindCamera } from "../../canvas/camera/pans";
 import type { LongPressState } from "../../canvas/camera/touch_gestures";
 import { attachCtrlHeldTracking, type CtrlHeld, createWheelZoomPan } from "../../canvas/camera/wheel_zoom";
+import { MindImageRenderer } from "../../canvas/edit/map_image";
 import { OperationOrigin } from "../../canvas/edit/undo_record";
 import { chooseFontSets } from "../../canvas/font_sets";
 import type { TreeGraph } from "../../canvas/graph/tree_graph";
 import type { MindDrawEnvBase } from "../../canvas/mind_graph";
 import type { MindNode } from "../../canvas/mind_node";
+import { isActiveSearch } from "../../canvas/search_matches";
 import { createCanvasMeasureText, createTextMeasure, type TextMeasure } from "../../canvas/text_measure";
 import type { MindBridge } from "../bridge";
 import type { MindGraphHooks } from "../graph_hooks";
@@ -17,7 +19,7 @@ import { i18n } from "../i18n/i18n";
 import { createMapEditing, type MapEditing } from "../map_editing/map_editing";
 import type { MindPageValues } from "../page_values";
 import type { MindStoreState } from "../store/mind_store_state";
-import { getThemeColors } from "../theme/theme_mode";
+import { getThemeColors, getThemeMode } from "../theme/theme_mode";
 import { getPlatform, isRtlLayout } from "../utils/page_utils";
 import type { MindPageOptions, MindPageSlots } from "./mind_page";
 import {
@@ -27,9 +29,11 @@ import {
   type MindViewStore,
   type MindViewWindow,
 } from "./mind_view";
+import { createPictureCommands, type PictureCommands, picturePadding } from "./picture_commands";
 
 /// The page window as the canvas reads it.
 export interface MindCanvasWindow extends MindViewWindow {
+  devicePixelRatio?: number;
   document: Document;
   location: Location;
 }
@@ -63,6 +67,8 @@ export interface MindCanvas {
   hooks: Partial<MindGraphHooks>;
   /// The edit operations, the undo history and the map's host commands.
   editing: MapEditing;
+  /// The host's picture commands and the debug download.
+  pictures: PictureCommands;
 }
 
 /// Builds the page's map canvas; called once by the page's app script. Screen-reader mode is read
@@ -98,6 +104,27 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     translate: (key) => i18n.t(key),
   });
 
+  const images = new MindImageRenderer({
+    graph: () => mounted?.graph,
+    probe: editing.exportProbe,
+    doc,
+    searchActive: () => isActiveSearch(state().appInfo.searchText),
+    isRtl: () => isRtlLayout(doc),
+    showTooBigError: () => bridge.showToast(i18n.t("picTooBigError")),
+    stopShowDialog: () => bridge.stopShowDialog(),
+    pixelRatio: () => win.devicePixelRatio,
+  });
+  const pictures = createPictureCommands({
+    bridge,
+    doc,
+    state,
+    images,
+    probe: editing.exportProbe,
+    pixelRatio: () => win.devicePixelRatio || 1,
+    themeMode: getThemeMode,
+    translate: (key) => i18n.t(key),
+  });
+
   const deps = (): MindViewDeps => {
     const facts = sharedFacts();
     return {
@@ -115,6 +142,8 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
       undoManager: editing.undoManager,
       expandWithAnimation: (_graph, id, onStart) =>
         editing.edits.expandWithAnimation(id, undefined, OperationOrigin.OUTER, onStart),
+      renderThumbnail: (onDone) =>
+        images.renderThumbnail(onDone, "image/png", { backgroundColor: "#ffffff", padding: picturePadding }),
     };
   };
   const pageOptions: MindPageOptions = {
@@ -143,6 +172,7 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     labelCollapsedBadges: () => labelCollapsedBadges(doc),
     registerCanvas: () =>
       registerWheel(win, bridge, graph, () => isMindView(state()), screenReaderMode, ctrlHeld),
+    downloadImage: pictures.downloadImage,
   };
   return {
     pageOptions,
@@ -153,6 +183,7 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     latestView: () => latest,
     hooks,
     editing,
+    pictures,
   };
 }
 

@@ -75,8 +75,8 @@ export interface MindViewDeps {
   undoManager?: { init(graph: TreeGraph<MindNode>): void };
   /// Unfolds a node with its animation; `onStart` runs as its `collapsed` flag is cleared.
   expandWithAnimation?(graph: TreeGraph<MindNode>, id: string, onStart: () => void): void;
-  /// The desktop thumbnail as a PNG data address.
-  renderThumbnail?(graph: TreeGraph<MindNode>): string | undefined;
+  /// Renders the desktop thumbnail of the mounted map and hands its PNG data address to `onDone`, later.
+  renderThumbnail?(onDone: (url: string) => void): void;
   /// Hears about each graph as soon as a mount has made it (the page's window global `graph`).
   onGraphCreated?(graph: TreeGraph<MindNode>): void;
   log?: (...parts: unknown[]) => void;
@@ -145,7 +145,7 @@ export class MindView {
       getState: () => this.state(),
       dispatch: (action) => this.dispatch(action),
       isPc: () => this.isPc(),
-      renderThumbnail: this.deps.renderThumbnail ? () => this.deps.renderThumbnail?.(graph) : undefined,
+      renderThumbnail: this.deps.renderThumbnail,
       setWindowMatrix: (matrix) => {
         this.deps.values.mindMatrix = matrix;
       },

@@ -159,6 +159,8 @@ function startMapCanvas(
   });
   Object.assign(graphHooks, canvas.hooks);
   Object.assign(commandHooks, canvas.editing.commands);
+  commandHooks.saveAsImage = canvas.pictures.saveAsImage;
+  commandHooks.share = canvas.pictures.share;
   win.closeCurrentEdit = (force?: boolean, hoverOnly?: boolean) =>
     canvas.latestView()?.closeCurrentEdit(force, hoverOnly);
   win.syncCurrentInput = (...args: unknown[]) => canvas.latestView()?.syncFromCallArgs(...args);
