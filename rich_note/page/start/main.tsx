@@ -5,6 +5,7 @@ import type { RichPageWindow } from "../page_window";
 import { startRichNotePage } from "./start_up";
 import "../styles/page.css";
 import "../styles/editor.css";
+import "../styles/embeds.css";
 
 const win = window as unknown as RichPageWindow;
 startRichNotePage(
