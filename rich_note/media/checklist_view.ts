@@ -1,4 +1,5 @@
 // The view of a check-list item: a check box of its own beside the item's text.
+import { closeHistory } from "prosemirror-history";
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import type { EditorView, NodeView } from "prosemirror-view";
 import { makeElement } from "../core/make_element";
@@ -92,8 +93,11 @@ export class ChecklistView implements NodeView {
     const { state } = this.view;
     const current = state.doc.nodeAt(pos);
     if (!current) return;
+    // Each toggle is an undo step of its own, also right after typing or another toggle.
     this.view.dispatch(
-      state.tr.setNodeMarkup(pos, undefined, { ...current.attrs, checked: current.attrs.checked !== true }),
+      closeHistory(
+        state.tr.setNodeMarkup(pos, undefined, { ...current.attrs, checked: current.attrs.checked !== true }),
+      ),
     );
     this.onCheckBoxClick?.();
   }

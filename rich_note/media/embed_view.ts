@@ -1,6 +1,7 @@
 // The base of the views of embedded blocks whose pop-up menu the host shows: the image and the link
 // card. It owns the tap pop-up contract towards the host (`EmbedPopupPayload`) and the block's
 // selected state while that menu is open.
+import { closeHistory } from "prosemirror-history";
 import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { NodeSelection } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
@@ -90,15 +91,16 @@ export class EmbedView {
   }
 
   /// Sets the node's attributes merged with `attrs` in one transaction; a boolean `addToHistory`
-  /// becomes its history flag, otherwise the change is undoable.
-  setAttr(attrs: Record<string, unknown>, addToHistory?: boolean): void {
+  /// becomes its history flag, otherwise the change is undoable. With `ownStep`, the change is an undo
+  /// step of its own, never merged with a change just before it.
+  setAttr(attrs: Record<string, unknown>, addToHistory?: boolean, ownStep = false): void {
     const pos = this.getPos();
     if (pos === undefined) return;
     const current = this.view.state.doc.nodeAt(pos);
     if (!current) return;
     const tr = this.view.state.tr.setNodeMarkup(pos, undefined, { ...current.attrs, ...attrs });
     if (typeof addToHistory === "boolean") tr.setMeta("addToHistory", addToHistory);
-    this.view.dispatch(tr);
+    this.view.dispatch(ownStep ? closeHistory(tr) : tr);
   }
 
   /// Puts the caret just after the bloc that holds the block.

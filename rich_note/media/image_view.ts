@@ -177,12 +177,14 @@ export class ImageView extends EmbedView implements NodeView {
     if (desc !== this.node.attrs.desc) this.setAttr({ desc });
   }
 
+  /// The host's edited picture, as an undo step of its own.
   changeSource(fileid: string): void {
-    this.setAttr({ fileid, src: this.calcSrc(fileid) });
+    this.setAttr({ fileid, src: this.calcSrc(fileid) }, undefined, true);
   }
 
+  /// Big to small and back, as an undo step of its own.
   switchSize(): void {
-    this.setAttr({ size: this.node.attrs.size === 1 ? 0 : 1 });
+    this.setAttr({ size: this.node.attrs.size === 1 ? 0 : 1 }, undefined, true);
   }
 
   /// The picture's address: the host's for the file id, else the node's own `src`. The node is left
