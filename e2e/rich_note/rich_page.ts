@@ -17,6 +17,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /// More settings of the browser context (touch, device pixel ratio).
   context?: BrowserContextOptions;
+  /// Runs on the new page before it loads (to route requests, for one).
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /// Opens the rich note page of the build with the fake host, collecting console lines and page errors.
@@ -32,6 +34,7 @@ export async function openRichNote(browser: Browser, options: OpenOptions = {}) 
   page.on("pageerror", (error) => errors.push(String(error)));
   if (options.host !== null) await installHost(page, "rich_editor_interface", options.host ?? {});
   for (const script of options.before ?? []) await page.addInitScript({ content: script });
+  await options.prepare?.(page);
   await page.goto(`${inject("baseURL")}/pages/rich_note.html${options.query ?? ""}`);
   await page.waitForFunction(() => document.querySelector("#pm-container .ProseMirror") !== null);
   const delivers = options.host !== null && options.host?.deliver !== false;
