@@ -361,6 +361,22 @@ describe("image view", () => {
     await close();
   });
 
+  it("opens a description on a tap, takes a multi-line paste as one line, and lets the host end it", async () => {
+    const { page, close } = await openNote([LINES.first, '<img fileid="f1" imgshow="0" imgdes="cat" />']);
+    await tap(page, ".custom-textarea");
+    await page.waitForFunction(() => document.activeElement?.classList.contains("custom-textarea"));
+    await page.evaluate(() => {
+      const field = document.activeElement!;
+      const data = new DataTransfer();
+      data.setData("text/plain", " on a\nmat\r\n");
+      field.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    expect((await embedAttrs(page))[0].desc).toBe("cat on a mat  ");
+    await callPage(page, "done");
+    expect(await page.evaluate(() => document.activeElement?.classList.contains("custom-textarea"))).toBe(false);
+    await close();
+  });
+
   it("refuses a letter in a description of 1,000 counted units and tells the host", async () => {
     const full = "图".repeat(1000);
     const { page, close } = await openNote([LINES.first, `<img fileid="f1" imgshow="0" imgdes="${full}" />`]);

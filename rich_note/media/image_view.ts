@@ -23,6 +23,8 @@ export interface ImageViewOptions {
   onImageAnnotationOverLength?: () => void;
   onCustomTextareaFoucus?: () => void;
   onAnnotateImageInDocEnd?: (...args: unknown[]) => unknown;
+  /// Called with the view when a tap opens its description (the editor's `annotateImageInDocStart`).
+  onDescClick?: (view: ImageView) => unknown;
   getImageAnnotationPlaceholder?: () => string | undefined | null;
   /// The device kind; absent counts as pc (2).
   device?: number;
@@ -58,6 +60,15 @@ export class ImageView extends EmbedView implements NodeView {
   private readonly options: ImageViewOptions;
 
   private readonly onClick = (event: MouseEvent) => this.handleClick(event);
+  // A tap into a description that was not being typed in opens it as the host's annotate call does;
+  // taps inside an open one only move its caret.
+  private descWasFocused = false;
+  private readonly onDescMouseDown = () => {
+    this.descWasFocused = document.activeElement === this.customTextarea.textarea;
+  };
+  private readonly onDescClick = () => {
+    if (!this.descWasFocused) this.options.onDescClick?.(this);
+  };
   private readonly onLoad = () => {
     this.img.style.border = BORDER;
   };
@@ -90,6 +101,8 @@ export class ImageView extends EmbedView implements NodeView {
       () => this.scrollDescIntoView(),
     );
     dom.append(this.img, this.customTextarea.textarea);
+    this.customTextarea.textarea.addEventListener("mousedown", this.onDescMouseDown);
+    this.customTextarea.textarea.addEventListener("click", this.onDescClick);
     dom.addEventListener("click", this.onClick);
     this.releaseGuard = guardEditorFocus(dom, options.view.dom as HTMLElement);
     this.customTextarea.init(String(options.node.attrs.desc ?? ""));
@@ -215,6 +228,8 @@ export class ImageView extends EmbedView implements NodeView {
     this.watcher.destroy();
     this.releaseGuard();
     this.dom.removeEventListener("click", this.onClick);
+    this.customTextarea.textarea.removeEventListener("mousedown", this.onDescMouseDown);
+    this.customTextarea.textarea.removeEventListener("click", this.onDescClick);
     this.img.removeEventListener("load", this.onLoad);
     this.img.removeEventListener("error", this.onError);
     ImageViewRegistry.disconnect(this.fileid(), this);
