@@ -369,11 +369,15 @@ describe("image view", () => {
       const field = document.activeElement!;
       const data = new DataTransfer();
       data.setData("text/plain", " on a\nmat\r\n");
-      field.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+      field.dispatchEvent(
+        new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+      );
     });
     expect((await embedAttrs(page))[0].desc).toBe("cat on a mat  ");
     await callPage(page, "done");
-    expect(await page.evaluate(() => document.activeElement?.classList.contains("custom-textarea"))).toBe(false);
+    expect(await page.evaluate(() => document.activeElement?.classList.contains("custom-textarea"))).toBe(
+      false,
+    );
     await close();
   });
 

@@ -259,3 +259,39 @@ describe("info bar in Chromium", () => {
     await close();
   });
 });
+
+describe("drops on the title in Chromium", () => {
+  it("moves text dragged from the body into the title at the drop point and reports the title", async () => {
+    const { page, close } = await openRichNote(browser, {
+      host: {
+        noteCreated: false,
+        note: { markup: '<text indent="1">first line</text>', title: "Hello", search: "" },
+      },
+    });
+    // Select "first" in the body and drag it onto the end of the title.
+    await page.evaluate(() => {
+      const { view } = (window as unknown as { editor: { view: import("prosemirror-view").EditorView } })
+        .editor;
+      view.focus();
+      const { state } = view;
+      const Selection = state.selection.constructor as typeof import("prosemirror-state").TextSelection;
+      view.dispatch(state.tr.setSelection(Selection.create(state.doc, 1, 6)));
+    });
+    const word = await page.evaluate(() => {
+      const range = document.getSelection()!.getRangeAt(0);
+      const box = range.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    const title = (await page.locator(TITLE).boundingBox())!;
+    await page.mouse.move(word.x, word.y);
+    await page.mouse.down();
+    await page.mouse.move(word.x + 10, word.y - 5, { steps: 3 });
+    await page.mouse.move(title.x + title.width - 2, title.y + title.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect((await titleState(page)).text).toBe("Hellofirst");
+    expect((await bodyState(page)).doc).toBe('doc(paragraph(" line"))');
+    expect(await callsOf(page, "onTitleChanged")).toContainEqual(["Hellofirst"]);
+    await close();
+  });
+});
