@@ -1,7 +1,7 @@
 // The rich note editor object: one per page, driven by the page, the node views and the host.
 import { chainCommands, createParagraphNear, newlineInCode } from "prosemirror-commands";
 import { Fragment, Slice } from "prosemirror-model";
-import { type Command, type EditorState, type Plugin, Selection, TextSelection } from "prosemirror-state";
+import type { Command, EditorState, Plugin } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { AiFlowState, type ThinkingState } from "./ai_flow_state";
 import { isDocEmpty } from "./bloc_helpers";
@@ -28,6 +28,7 @@ import {
   updateContentWidth,
 } from "./editor_view";
 import { insertParagraphBeforeBloc } from "./enter_steps";
+import * as focusApi from "./focus_api";
 import { fontSizeLevelCommand, searchCommand, setAlignCommand } from "./formatting_api";
 import * as imageApi from "./image_embed_api";
 import { InfoBar, type InfoBarData } from "./info_bar";
@@ -143,7 +144,7 @@ export class RichEditor {
     if (options.hasTitle) {
       this.title = new TitleField(
         this.isRtlLanguage,
-        () => this.jumpToBody(),
+        () => jumpToBody(this),
         (text) => this.props.onTitleChanged?.(text),
         () => this.props.onContentOverLength?.(-1),
         () => this.setEditorEditable(),
@@ -302,6 +303,11 @@ export class RichEditor {
     refreshEditor(this);
   }
 
+  /// Whether `destroy` has run.
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
   /// Takes the editor apart; a second call does nothing.
   destroy(): void {
     if (this.destroyed) return;
@@ -379,14 +385,6 @@ export class RichEditor {
   /// Shows the host's facts about the note in the info bar.
   setInfoBar(data: InfoBarData): void {
     this.infoBar?.setData(data ?? {});
-  }
-
-  // The caret leaves the title for the start of the body (before an image that opens the note, on a
-  // line of its own).
-  private jumpToBody(): void {
-    this.focusAtPos(0);
-    this.invokeCommand(chainCommands(insertParagraphBeforeBloc, newlineInCode, createParagraphNear));
-    this.focusAtPos(0);
   }
 
   /// The stored markup of a document, through the page's converter.
@@ -473,54 +471,18 @@ export class RichEditor {
   /// Focuses the body, puts the caret at the end of an empty note, reports the toolbar state and
   /// `onFocus`. Also the editable element's "focus" listener.
   focus(): void {
-    const accessible = this.props.getAccessibilityState?.();
-    console.log("focus", accessible);
-    if (!this.view.hasFocus()) this.view.focus();
-    if (accessible === true) {
-      const { state } = this.view;
-      this.view.dispatch(
-        state.tr.setSelection(TextSelection.create(state.doc, state.doc.content.size)).scrollIntoView(),
-      );
-      this.view.focus();
-    }
-    if (this.isEmptyDoc()) {
-      const { state } = this.view;
-      this.view.dispatch(state.tr.setSelection(Selection.atEnd(state.doc)));
-    }
-    this.notifyTextStyle(this.view.state);
-    this.props.onFocus?.();
+    focusApi.focus(this);
   }
 
   /// Takes focus away from the body, the title and an image description.
   blur(): void {
-    if (this.view.hasFocus()) {
-      this.dom.blur();
-      (
-        this.view as unknown as { domObserver?: { currentSelection?: { clear(): void } } }
-      ).domObserver?.currentSelection?.clear();
-    }
-    this.title?.inputArea.blur();
-    this.imageDescInputDom?.blur();
-    this.imageDescInputDom = undefined;
-    if (!this.ai.isInsertingAudio) this.props.onBlur?.();
-    if (this.props.getDeviceFlag?.() !== 2) document.getSelection()?.removeAllRanges();
+    focusApi.blur(this);
   }
 
   /// Puts the caret in the text nearest to `pos`, focuses the body, and then takes up the marks there
   /// for the next typing.
   focusAtPos(pos: number): void {
-    const { state } = this.view;
-    const at = Math.max(0, Math.min(Number.isInteger(pos) ? pos : 0, state.doc.content.size));
-    const $pos = state.doc.resolve(at);
-    const selection = Selection.findFrom($pos, 1, true) ?? Selection.findFrom($pos, -1, true);
-    if (!selection) return;
-    this.view.dispatch(state.tr.setSelection(selection));
-    this.view.focus();
-    setTimeout(() => {
-      if (this.destroyed) return;
-      const current = this.view.state;
-      this.view.dispatch(current.tr.setStoredMarks(current.selection.$from.marks()));
-    }, 0);
+    focusApi.focusAtPos(this, pos);
   }
 
   /// Whether the note is one untouched empty line.
@@ -530,23 +492,14 @@ export class RichEditor {
 
   /// Blocks touches on the page and disables editing, while the host shows its own panels.
   preventTouch(): void {
-    this.setPageEditable(false);
+    setPageEditable(this, false);
     setTouchBlocked(this.rootElement, true);
   }
 
   /// Ends touch blocking and enables editing again.
   cancelPreventTouch(): void {
-    this.setPageEditable(true);
+    setPageEditable(this, true);
     setTouchBlocked(this.rootElement, false);
-  }
-
-  // Editing is the page's to switch (its window function `setEnableEdit`); the title re-reads it after.
-  private setPageEditable(enabled: boolean): void {
-    const setEnableEdit = (window as unknown as { setEnableEdit?: (enabled: boolean) => void }).setEnableEdit;
-    if (typeof setEnableEdit === "function") setEnableEdit(enabled);
-    setTimeout(() => {
-      if (!this.destroyed) this.title?.update();
-    }, 0);
   }
 
   /// Keeps the title's caret in view, 80 px clear of the bottom of the screen.
@@ -684,6 +637,23 @@ export class RichEditor {
       this.currentPopup = null;
     }
   }
+}
+
+// The caret leaves the title for the start of the body (before an image that opens the note, on a line
+// of its own). A function, not a method: every method of the editor is a window function of the page.
+function jumpToBody(editor: RichEditor): void {
+  editor.focusAtPos(0);
+  editor.invokeCommand(chainCommands(insertParagraphBeforeBloc, newlineInCode, createParagraphNear));
+  editor.focusAtPos(0);
+}
+
+// Editing is the page's to switch (its window function `setEnableEdit`); the title re-reads it after.
+function setPageEditable(editor: RichEditor, enabled: boolean): void {
+  const setEnableEdit = (window as unknown as { setEnableEdit?: (enabled: boolean) => void }).setEnableEdit;
+  if (typeof setEnableEdit === "function") setEnableEdit(enabled);
+  setTimeout(() => {
+    if (!editor.isDestroyed) editor.title?.update();
+  }, 0);
 }
 
 function removeEvery<T>(list: T[], item: T): void {
