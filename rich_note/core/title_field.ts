@@ -169,7 +169,7 @@ export class TitleField {
         this.inputArea.removeAttribute("aria-label");
       }
     }, 0);
-    if (event.key === "Enter") {
+    if (event.key === "Enter" && !event.isComposing) {
       // The title never holds a line break; the keyup hands the caret to the body.
       event.preventDefault();
     } else if (event.key === "ArrowDown" && this.isSingleCaretAtEnd()) {
