@@ -59,10 +59,17 @@ describe("image addresses", () => {
   ])("keeps %s in the editor and in a copied image block's HTML", async (_kind, address) => {
     const { page, errors, close } = await openRichNote(browser, { host: NOTE });
     await callPage(page, "appendRichTextManually", [{ type: "img", content: address }]);
-    const shown = await page.evaluate(() =>
-      Array.from(document.querySelectorAll(".ProseMirror img"), (img) => img.getAttribute("src")),
-    );
-    expect(shown).toEqual([address]);
+    // The image view shows the attachment of the block's file id; the block keeps the address.
+    const kept = await page.evaluate(() => {
+      const { view } = (window as unknown as { editor: { view: import("prosemirror-view").EditorView } })
+        .editor;
+      const sources: unknown[] = [];
+      view.state.doc.descendants((node) => {
+        if (node.type.name === "img") sources.push(node.attrs.src);
+      });
+      return sources;
+    });
+    expect(kept).toEqual([address]);
     const copied = await copyAll(page);
     expect(copied.html).toContain("first line");
     expect(copied.blocks).toEqual([address]);

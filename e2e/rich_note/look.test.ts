@@ -89,6 +89,32 @@ function styleOfLine(page: Page, text: string, property: string, pseudo?: string
   );
 }
 
+/// The computed value of `property` on the check box of the check item whose text is `text`.
+function styleOfBox(page: Page, text: string, property: string): Promise<string> {
+  return page.evaluate(
+    ([text, property]) => {
+      const items = document.querySelectorAll<HTMLElement>("#pm-container .pm-checklist");
+      const item = [...items].find((element) => element.textContent === text);
+      const box = item?.querySelector(".pm-checklist-checkbox");
+      if (!box) throw new Error(`no check box of "${text}"`);
+      return getComputedStyle(box).getPropertyValue(property);
+    },
+    [text, property] as const,
+  );
+}
+
+/// The colour the tick of the check item whose text is `text` is drawn in, or "none" while hidden.
+function tickOf(page: Page, text: string): Promise<string> {
+  return page.evaluate((text) => {
+    const items = document.querySelectorAll<HTMLElement>("#pm-container .pm-checklist");
+    const item = [...items].find((element) => element.textContent === text);
+    const tick = item?.querySelector<HTMLElement>(".cl-icon-on");
+    if (!tick?.querySelector("svg")) throw new Error(`no tick of "${text}"`);
+    const style = getComputedStyle(tick);
+    return style.display === "none" ? "none" : style.color;
+  }, text);
+}
+
 describe("rich note body look in Chromium", () => {
   it("draws every line kind as the reference shows, in the light and the dark theme", async () => {
     const { page, close } = await openFixture();
@@ -145,12 +171,16 @@ describe("rich note body look in Chromium", () => {
         () => getComputedStyle(document.querySelector("#pm-container .pm-highlight")!).backgroundColor,
       );
     expect(await highlight()).toBe("rgba(255, 221, 139, 0.6)");
-    expect(await styleOfLine(page, "Done", "background-color", "::before")).toBe("rgb(255, 187, 0)");
+    expect(await styleOfBox(page, "Done", "background-color")).toBe("rgb(255, 187, 0)");
+    expect(await tickOf(page, "Open")).toBe("none");
+    // The box and the tick are the view's own elements: nothing else draws them.
+    for (const pseudo of ["::before", "::after"])
+      expect(await styleOfLine(page, "Done", "content", pseudo)).toBe("none");
     expect(await styleOfLine(page, "Done", "color")).toBe("rgba(0, 0, 0, 0.4)");
     await showDarkTheme(page);
     expect(await highlight()).toBe("rgba(161, 151, 122, 0.8)");
-    expect(await styleOfLine(page, "Open", "border-top-color", "::before")).toBe("rgb(255, 255, 255)");
-    expect(await styleOfLine(page, "Done", "background-color", "::after")).toBe("rgb(0, 0, 0)");
+    expect(await styleOfBox(page, "Open", "border-top-color")).toBe("rgb(255, 255, 255)");
+    expect(await tickOf(page, "Done")).toBe("rgb(0, 0, 0)");
     await close();
   });
 

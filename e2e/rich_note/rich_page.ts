@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { inject } from "vitest";
 import { hostCalls, installHost } from "../browser";
 
@@ -15,11 +15,18 @@ export interface OpenOptions {
   waitForLoad?: boolean;
   /// The window size (default 400 by 800).
   viewport?: { width: number; height: number };
+  /// More settings of the browser context (touch, device pixel ratio).
+  context?: BrowserContextOptions;
+  /// Runs on the new page before it loads (to route requests, for one).
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /// Opens the rich note page of the build with the fake host, collecting console lines and page errors.
 export async function openRichNote(browser: Browser, options: OpenOptions = {}) {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 400, height: 800 },
+    ...options.context,
+  });
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
@@ -27,6 +34,7 @@ export async function openRichNote(browser: Browser, options: OpenOptions = {}) 
   page.on("pageerror", (error) => errors.push(String(error)));
   if (options.host !== null) await installHost(page, "rich_editor_interface", options.host ?? {});
   for (const script of options.before ?? []) await page.addInitScript({ content: script });
+  await options.prepare?.(page);
   await page.goto(`${inject("baseURL")}/pages/rich_note.html${options.query ?? ""}`);
   await page.waitForFunction(() => document.querySelector("#pm-container .ProseMirror") !== null);
   const delivers = options.host !== null && options.host?.deliver !== false;

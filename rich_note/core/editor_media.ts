@@ -1,7 +1,7 @@
 // What the editor takes from the media layer. The core never imports `rich_note/media/`: the page hands
 // these in when it constructs the editor (`createPageEditor`), and tests hand in the same set.
 import type { Node as ProseMirrorNode } from "prosemirror-model";
-import type { NodeView } from "prosemirror-view";
+import type { EditorView, NodeView } from "prosemirror-view";
 
 /// A node view factory: the node first, then the arguments of the view's own form.
 export type MediaViewFactory = (node: ProseMirrorNode, ...rest: any[]) => NodeView;
@@ -17,9 +17,37 @@ export interface MediaNodeViews {
   QuoteView: MediaViewFactory;
 }
 
+/// An icon that inserts its markup into an element; it settles when inserted or when loading failed.
+export interface InsertableIcon {
+  loadIntoElement(element: Element, position?: "afterbegin" | "beforeend", asLoaded?: boolean): Promise<void>;
+}
+
+/// What a limited text field needs of the editor besides its view: the host's paste.
+export interface PasteHost {
+  readonly props: { doPaste?: (...args: any[]) => unknown };
+}
+
+/// Routes all text input of a plain editable field through the counted-length limit and keeps line
+/// breaks out (`bindLimitedTextInput` of the media layer). Gives the release function.
+export type LimitedTextInputBinder = (
+  field: HTMLElement,
+  limit: number,
+  onOverLength: () => void,
+  commit: (text: string) => void,
+  getText: () => string,
+  setCaret: (offset: number) => void,
+  onDropOrCut?: (text: string) => void,
+  getView?: () => EditorView,
+  editor?: PasteHost,
+) => () => void;
+
 /// The page-wide voice services the editor's view, load and lifecycle use.
 export interface EditorMedia {
   readonly views: MediaNodeViews;
+  /// The limited text input the title shares with the image description.
+  readonly bindLimitedTextInput: LimitedTextInputBinder;
+  /// The info bar's reminder clock and privacy icons.
+  readonly infoIcons: { readonly clock: InsertableIcon; readonly privacy: InsertableIcon };
   /// The content-width publisher the voice views lay themselves out by, with its last value.
   readonly contentWidth: { readonly value: number | undefined; publish(width: number): void };
   /// Pauses every recording and puts it back to its start.

@@ -179,8 +179,8 @@ export function destroyEditor(editor: DestroyTarget): void {
   window.removeEventListener("resize", editor.domListeners.onResize);
   editor.view.destroy();
   if (editor.title) {
-    editor.title.input.removeEventListener("focus", editor.domListeners.onTitleFocus);
-    editor.title.element.remove();
+    editor.title.inputArea.removeEventListener("focus", editor.domListeners.onTitleFocus);
+    editor.title.dom.remove();
   }
   editor.pmContainer.removeEventListener("click", editor.domListeners.onContainerClick);
   editor.dom.removeEventListener("focus", editor.domListeners.onBodyFocus);

@@ -99,8 +99,8 @@ describe("construction", () => {
       STATIC_INFOS: { info_timeString: "09:00" },
       onTitleChanged: (title) => calls.push(["onTitleChanged", title]),
     });
-    expect(outerContainer.firstElementChild).toBe(editor.title!.element);
-    expect(outerContainer.children[1]).toBe(editor.infoBar!.element);
+    expect(outerContainer.firstElementChild).toBe(editor.title!.dom);
+    expect(outerContainer.children[1]).toBe(editor.infoBar!.dom.root);
     expect(outerContainer.lastElementChild).toBe(editor.pmContainer);
     editor.setTitleNoSave("quiet");
     expect(editor.title!.getValue()).toBe("quiet");
@@ -432,9 +432,10 @@ describe("view and lifecycle", () => {
     expect(dom.querySelector("blockquote.quote > .icon + .content")!.textContent).toBe("q");
     expect(dom.querySelector("div.thought")!.textContent).toBe("t");
     expect(dom.querySelector('div.pm-checklist[data-checked="true"]')!.textContent).toBe("c");
-    expect(dom.querySelector("div[custom-img]")!.getAttribute("data-desc")).toBe("d");
+    expect(dom.querySelector<HTMLElement>("div.image-view")!.dataset.desc).toBe("d");
     expect(dom.querySelector("div[custom-voice]")!.getAttribute("data-fileid")).toBe("rec");
-    expect(dom.querySelector("div.link-card a")!.getAttribute("href")).toBe("https://example.com");
+    expect(dom.querySelector<HTMLElement>("div.link-card")!.dataset.href).toBe("https://example.com");
+    expect(dom.querySelector("div.link-card .title")!.textContent).toBe("Example");
     expect(dom.querySelector("hr")).not.toBeNull();
   });
 

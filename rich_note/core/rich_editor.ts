@@ -1,6 +1,7 @@
 // The rich note editor object: one per page, driven by the page, the node views and the host.
+import { chainCommands, createParagraphNear, newlineInCode } from "prosemirror-commands";
 import { Fragment, Slice } from "prosemirror-model";
-import { type Command, type EditorState, type Plugin, TextSelection } from "prosemirror-state";
+import type { Command, EditorState, Plugin } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { AiFlowState, type ThinkingState } from "./ai_flow_state";
 import { isDocEmpty } from "./bloc_helpers";
@@ -26,12 +27,16 @@ import {
   softKeyboardFocusHandler,
   updateContentWidth,
 } from "./editor_view";
+import { insertParagraphBeforeBloc } from "./enter_steps";
+import * as focusApi from "./focus_api";
 import { fontSizeLevelCommand, searchCommand, setAlignCommand } from "./formatting_api";
+import * as imageApi from "./image_embed_api";
+import { InfoBar, type InfoBarData } from "./info_bar";
+import { insertImagesCommand } from "./insert_commands";
 import { makeElement } from "./make_element";
 import { NativeStringId } from "./native_string_id";
 import { noteSchema } from "./note_schema";
 import { OperationQueue } from "./operation_queue";
-import { InfoBar, type InfoBarData, TitleField } from "./pending_title";
 import type { RichDocument } from "./rich_document";
 import type { RichEditorOptions } from "./rich_editor_options";
 import { selectedEmbedTracker } from "./selected_embed_tracker";
@@ -39,7 +44,9 @@ import { installSelectorFallback } from "./selector_fallback";
 import { replaceSliceTransaction, richTextItemBlocks } from "./slice_insert";
 import { getAlignState } from "./state_queries";
 import { buildTextStyleState, caretInTopLevelTextblock } from "./text_style_state";
+import { keepTitleCaretVisible, TitleField } from "./title_field";
 import { installToolbarMethods, type ToolbarMethods } from "./toolbar_commands";
+import { setTouchBlocked } from "./touch_blocking";
 
 // Country codes the address and phone-number highlighting knows (ISO 3166-1 alpha-2).
 const COUNTRY_CODE = /^[A-Z]{2}$/;
@@ -78,6 +85,11 @@ export class RichEditor {
   readonly ai = new AiFlowState();
   /// The description box of an image while it is being typed in; blurred and dropped by `blur`.
   imageDescInputDom?: HTMLElement;
+  /// Where the host's next `insertImageWithPos` inserts: set by the page's block sorter, -1 for a drop
+  /// onto a quote.
+  insertImagePos?: number;
+  /// The window's vertical scroll offset kept by `saveScrollPosition`.
+  savedScrollTop = 0;
   lastClickTime = 0;
   currentPopup: unknown = null;
 
@@ -130,17 +142,21 @@ export class RichEditor {
 
     const outer = options.outerContainer;
     if (options.hasTitle) {
-      this.title = new TitleField({
-        isRtl: this.isRtlLanguage,
-        onChange: (text) => this.props.onTitleChanged?.(text),
-        onOverLength: () => this.props.onContentOverLength?.(-1),
-        isEditable: () => this.setEditorEditable(),
-        placeholder: () => this.props.getNativeString?.(NativeStringId.titleHint) ?? "",
-      });
-      outer.insertBefore(this.title.element, outer.firstChild);
-      this.title.input.addEventListener("focus", this.domListeners.onTitleFocus);
+      this.title = new TitleField(
+        this.isRtlLanguage,
+        () => jumpToBody(this),
+        (text) => this.props.onTitleChanged?.(text),
+        () => this.props.onContentOverLength?.(-1),
+        () => this.setEditorEditable(),
+        () => this.props.getNativeString?.(NativeStringId.titleHint),
+        () => this.view,
+        this,
+      );
+      outer.insertBefore(this.title.dom, outer.firstChild);
+      this.title.inputArea.addEventListener("focus", this.domListeners.onTitleFocus);
       const infos = options.STATIC_INFOS ?? {};
       this.infoBar = new InfoBar(
+        this.isRtlLanguage,
         outer,
         {
           time: infos.info_timeString ?? "",
@@ -149,8 +165,10 @@ export class RichEditor {
           isPrivacy: infos.info_isHide ?? false,
           word_countString: infos.word_count,
         },
-        (count) => this.props.getNativeString?.(NativeStringId.wordCount, count) ?? "",
+        (count) => this.props.getNativeString?.(NativeStringId.wordCount, count),
+        media.infoIcons,
       );
+      outer.insertBefore(this.infoBar.dom.root, outer.lastChild);
     }
     outer.append(this.pmContainer);
     media.relayDisableScroll(options.onDisableScroll);
@@ -285,6 +303,11 @@ export class RichEditor {
     refreshEditor(this);
   }
 
+  /// Whether `destroy` has run.
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
   /// Takes the editor apart; a second call does nothing.
   destroy(): void {
     if (this.destroyed) return;
@@ -354,12 +377,14 @@ export class RichEditor {
     this.title.setValue(title, words);
   }
 
+  /// Marks the search words in the title.
   searchTitle(words: unknown): void {
-    this.title?.search(words);
+    this.title?.searchTitle(words);
   }
 
+  /// Shows the host's facts about the note in the info bar.
   setInfoBar(data: InfoBarData): void {
-    this.infoBar?.update(data);
+    this.infoBar?.setData(data ?? {});
   }
 
   /// The stored markup of a document, through the page's converter.
@@ -444,56 +469,122 @@ export class RichEditor {
   }
 
   /// Focuses the body, puts the caret at the end of an empty note, reports the toolbar state and
-  /// `onFocus`.
+  /// `onFocus`. Also the editable element's "focus" listener.
   focus(): void {
-    const accessible = this.props.getAccessibilityState?.();
-    console.log("focus", accessible);
-    if (!this.view.hasFocus()) this.view.focus();
-    if (accessible === true) {
-      const { state } = this.view;
-      this.view.dispatch(
-        state.tr.setSelection(TextSelection.create(state.doc, state.doc.content.size)).scrollIntoView(),
-      );
-      this.view.focus();
-    }
-    if (isDocEmpty(this.view.state.doc)) {
-      const { state } = this.view;
-      this.view.dispatch(state.tr.setSelection(TextSelection.atEnd(state.doc)));
-    }
-    this.notifyTextStyle(this.view.state);
-    this.props.onFocus?.();
+    focusApi.focus(this);
   }
 
   /// Takes focus away from the body, the title and an image description.
   blur(): void {
-    if (this.view.hasFocus()) {
-      this.dom.blur();
-      (
-        this.view as unknown as { domObserver?: { currentSelection?: { clear(): void } } }
-      ).domObserver?.currentSelection?.clear();
-    }
-    this.title?.input.blur();
-    this.imageDescInputDom?.blur();
-    this.imageDescInputDom = undefined;
-    if (!this.ai.isInsertingAudio) this.props.onBlur?.();
-    if (this.props.getDeviceFlag?.() !== 2) document.getSelection()?.removeAllRanges();
+    focusApi.blur(this);
   }
 
-  /// Ends touch blocking and enables editing again through the page.
+  /// Puts the caret in the text nearest to `pos`, focuses the body, and then takes up the marks there
+  /// for the next typing.
+  focusAtPos(pos: number): void {
+    focusApi.focusAtPos(this, pos);
+  }
+
+  /// Whether the note is one untouched empty line.
+  isEmptyDoc(): boolean {
+    return isDocEmpty(this.view.state.doc);
+  }
+
+  /// Blocks touches on the page and disables editing, while the host shows its own panels.
+  preventTouch(): void {
+    setPageEditable(this, false);
+    setTouchBlocked(this.rootElement, true);
+  }
+
+  /// Ends touch blocking and enables editing again.
   cancelPreventTouch(): void {
-    const setEnableEdit = (window as unknown as { setEnableEdit?: (enabled: boolean) => void }).setEnableEdit;
-    if (typeof setEnableEdit === "function") setEnableEdit(true);
-    setTimeout(() => {
-      if (!this.destroyed) this.title?.update();
-    }, 0);
-    if (this.rootElement) this.rootElement.style.touchAction = "auto";
+    setPageEditable(this, true);
+    setTouchBlocked(this.rootElement, false);
   }
 
-  /// Keeps the title's caret visible while the keyboard opens (to come).
-  keepTitleCaretVisible(): void {}
+  /// Keeps the title's caret in view, 80 px clear of the bottom of the screen.
+  keepTitleCaretVisible(): void {
+    keepTitleCaretVisible();
+  }
 
-  /// Opens the description of an image for editing (to come).
-  annotateImageInDocStart(_imageView: unknown): void {}
+  // Images and embedded blocks: the host's requests after its picker or its pop-up menu.
+
+  /// Inserts image blocks by address, in place of the selection or before the bloc that holds it.
+  insertImage(sources: unknown): void {
+    const list = typeof sources === "string" ? [sources] : Array.isArray(sources) ? sources : [];
+    const items = list.filter((src): src is string => typeof src === "string").map((src) => ({ src }));
+    this.invokeCommand(insertImagesCommand(items));
+  }
+
+  /// The host opens its picker: nothing to do.
+  insertImageStart(): void {}
+
+  /// The host opens its image editor: nothing to do.
+  editImageStart(): void {}
+
+  /// Inserts the picked images (file ids) at the caret.
+  insertImageEnd(fileIds: unknown = []): void {
+    imageApi.insertImageEnd(this, fileIds);
+  }
+
+  /// Inserts the picked images at the block sorter's `insertImagePos`, then forgets it.
+  insertImageWithPos(fileIds: unknown = []): void {
+    imageApi.insertImageWithPos(this, fileIds);
+  }
+
+  /// Opens the description of `imageView`, or of the selected image, for typing.
+  annotateImageInDocStart(imageView?: unknown): void {
+    imageApi.annotateImageInDocStart(this, imageView);
+  }
+
+  /// Closes the description of the image selected last.
+  annotateImageInDocEnd(): void {
+    imageApi.annotateImageInDocEnd();
+  }
+
+  /// Replaces the edited image `oldId` by `newId`, or deletes it without a new id.
+  editImageEnd(newId?: unknown, oldId?: unknown): void {
+    imageApi.editImageEnd(newId, oldId);
+  }
+
+  /// Switches the image selected last between big and small.
+  changeShowBigImg(): void {
+    imageApi.changeShowBigImg();
+  }
+
+  /// Deletes the embedded block selected last.
+  deleteEmbedElement(): void {
+    imageApi.deleteEmbedElement();
+  }
+
+  /// Deselects the selected embedded block without telling the host.
+  hidePopMenu(): void {
+    selectedEmbedTracker.emitDeselect(false);
+  }
+
+  /// Makes every image of the note fully opaque again.
+  resetImg(): void {
+    for (const img of document.querySelectorAll<HTMLElement>("#pm-container .image-view__img")) {
+      img.style.opacity = "1";
+    }
+  }
+
+  /// The address of an image attachment; the empty text when there is none.
+  calcSrc(fileid: unknown = ""): string {
+    return imageApi.imageSource(this, fileid);
+  }
+
+  /// Remembers the window's scroll offset.
+  saveScrollPosition(): void {
+    this.savedScrollTop = window.scrollY;
+  }
+
+  /// Scrolls the window smoothly back to the remembered offset, once the page has been laid out.
+  restoreToSavedScrollPosition(): void {
+    setTimeout(() => {
+      requestAnimationFrame(() => window.scrollTo({ top: this.savedScrollTop, behavior: "smooth" }));
+    }, 0);
+  }
 
   /// Asks the description store for every recording's description (to come).
   requestAllAudioDesc(): void {}
@@ -546,6 +637,23 @@ export class RichEditor {
       this.currentPopup = null;
     }
   }
+}
+
+// The caret leaves the title for the start of the body (before an image that opens the note, on a line
+// of its own). A function, not a method: every method of the editor is a window function of the page.
+function jumpToBody(editor: RichEditor): void {
+  editor.focusAtPos(0);
+  editor.invokeCommand(chainCommands(insertParagraphBeforeBloc, newlineInCode, createParagraphNear));
+  editor.focusAtPos(0);
+}
+
+// Editing is the page's to switch (its window function `setEnableEdit`); the title re-reads it after.
+function setPageEditable(editor: RichEditor, enabled: boolean): void {
+  const setEnableEdit = (window as unknown as { setEnableEdit?: (enabled: boolean) => void }).setEnableEdit;
+  if (typeof setEnableEdit === "function") setEnableEdit(enabled);
+  setTimeout(() => {
+    if (!editor.isDestroyed) editor.title?.update();
+  }, 0);
 }
 
 function removeEvery<T>(list: T[], item: T): void {

@@ -1,6 +1,9 @@
-// The media layer as the editor takes it: the node views and the page-wide voice services.
+// The media layer as the editor takes it: the node views, the limited text input the title shares,
+// the info bar's icons and the page-wide voice services.
 import type { EditorMedia } from "../core/editor_media";
-import * as views from "./pending_node_views";
+import { clockIcon, privacyIcon } from "./icons";
+import { bindLimitedTextInput } from "./limited_text_input";
+import { nodeViews } from "./node_views";
 import {
   AudioElementRegistry,
   audioDescriptionStore,
@@ -10,7 +13,9 @@ import {
 
 /// The one media set of the page, handed to every editor the page constructs.
 export const editorMedia: EditorMedia = {
-  views,
+  views: nodeViews,
+  bindLimitedTextInput,
+  infoIcons: { clock: clockIcon, privacy: privacyIcon },
   contentWidth: contentWidthSource,
   stopAllAudio: () => AudioElementRegistry.stopAll(),
   bindAudioDescriptions: (request) => audioDescriptionStore.bind(request),

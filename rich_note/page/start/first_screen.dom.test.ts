@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { cssString } from "../../core/css_string";
 import type { StaticInfos } from "../bridge";
-import { cssString, escapeHtml, writeFirstScreen } from "./first_screen";
+import { escapeHtml, writeFirstScreen } from "./first_screen";
 
 const INFOS: StaticInfos = {
   isNoteCreated: true,

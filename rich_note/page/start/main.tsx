@@ -7,6 +7,7 @@ import { startRichNotePage } from "./start_up";
 import "../styles/page.css";
 import "../styles/editor.css";
 import "./kit_pads.css";
+import "../styles/embeds.css";
 
 const win = window as unknown as RichPageWindow;
 // The kit's elements are defined before any markup of the page can use them.

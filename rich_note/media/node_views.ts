@@ -1,0 +1,65 @@
+// The node views the editor's node-view table builds, by view name. The thought block and the voice
+// recordings still draw their node as the schema's DOM output does.
+import { DOMSerializer, type Node as ProseMirrorNode } from "prosemirror-model";
+import type { EditorView, NodeView } from "prosemirror-view";
+import type { MediaNodeViews, MediaViewFactory } from "../core/editor_media";
+import { makeElement } from "../core/make_element";
+import { ChecklistView } from "./checklist_view";
+import type { EmbedClickCallback } from "./embed_view";
+import { quoteIcon } from "./icons";
+import { ImageView, type ImageViewOptions } from "./image_view";
+import { LinkCardView } from "./link_card_view";
+
+function plainView(node: ProseMirrorNode): NodeView {
+  const spec = node.type.spec.toDOM?.(node);
+  if (!spec) throw new RangeError(`no DOM output for node type "${node.type.name}"`);
+  const { dom, contentDOM } = DOMSerializer.renderSpec(document, spec);
+  const type = node.type;
+  return {
+    dom,
+    contentDOM: contentDOM ?? undefined,
+    // Changed attributes redraw through a new view; content is redrawn by the kit.
+    update: (next) =>
+      next.type === type && next.sameMarkup(node) && (contentDOM !== undefined || next.eq(node)),
+  };
+}
+
+/// The quote's view: a `blockquote.quote` holding the quote mark and the content element.
+export function QuoteView(_node: ProseMirrorNode): NodeView {
+  const dom = makeElement("blockquote", { className: "quote" });
+  const icon = makeElement("div", { className: "icon" }, { "aria-hidden": "true" });
+  void quoteIcon.loadIntoElement(icon);
+  const contentDOM = makeElement("div", { className: "content" });
+  dom.append(icon, contentDOM);
+  return {
+    dom,
+    contentDOM,
+    ignoreMutation: (mutation) => mutation.type !== "selection" && icon.contains(mutation.target),
+  };
+}
+
+type GetPos = () => number | undefined;
+
+/// Every view of the table, each taking the arguments the table gives it.
+export const nodeViews: MediaNodeViews = {
+  ThoughtView: (node) => plainView(node),
+  AiVoiceView: (node) => plainView(node),
+  ClassicVoiceView: (node) => plainView(node),
+  QuoteView,
+  ChecklistView: ((
+    node: ProseMirrorNode,
+    view: EditorView,
+    getPos: GetPos,
+    editable: () => boolean,
+    onCheckBoxClick?: () => unknown,
+  ) => new ChecklistView(node, view, getPos, editable, onCheckBoxClick)) as MediaViewFactory,
+  ImageView: ((_node: ProseMirrorNode, options: ImageViewOptions) =>
+    new ImageView(options)) as MediaViewFactory,
+  LinkCardView: ((
+    node: ProseMirrorNode,
+    view: EditorView,
+    getPos: GetPos,
+    editable: () => boolean,
+    onEmbedElementClicked?: EmbedClickCallback,
+  ) => new LinkCardView(node, view, getPos, editable, onEmbedElementClicked)) as MediaViewFactory,
+};
