@@ -2,7 +2,7 @@
 // insertion is counted against the field's limit, line breaks become spaces, a composition that ends
 // over the limit goes back to where it began, and a paste or a drop takes the same road.
 import type { EditorView } from "prosemirror-view";
-import type { PasteHost } from "../core/editor_media";
+import type { LimitedTextInputBinder } from "../core/editor_media";
 import { countTextUnits, isOverTitleLimit } from "../core/text_count";
 
 /// What a drag that began in the title left behind for the drop (`window.dragTitleInfo`).
@@ -45,17 +45,17 @@ export function selectionOffsets(field: HTMLElement, fallback: number): [number,
 /// text and `setCaret` puts the caret at a character offset. For the title (class "title-textarea")
 /// drops and cuts are handled too: `onDropOrCut` hears the title's text on the turn after. Gives the
 /// release function.
-export function bindLimitedTextInput(
-  field: HTMLElement,
-  limit: number,
-  onOverLength: () => void,
-  commit: (text: string) => void,
-  getText: () => string,
-  setCaret: (offset: number) => void,
-  onDropOrCut?: (text: string) => void,
-  getView?: () => EditorView,
-  editor?: PasteHost,
-): () => void {
+export const bindLimitedTextInput: LimitedTextInputBinder = (
+  field,
+  limit,
+  onOverLength,
+  commit,
+  getText,
+  setCaret,
+  onDropOrCut,
+  getView,
+  editor,
+) => {
   const doc = field.ownerDocument;
   let snapshot: { text: string; caret: number } | undefined;
 
@@ -158,7 +158,7 @@ export function bindLimitedTextInput(
       field.removeEventListener("cut", onCut);
     }
   };
-}
+};
 
 // A drop of text on the title: from the title itself it moves, from the note body it leaves the body,
 // from outside it is inserted; over the limit nothing moves.
