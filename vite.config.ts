@@ -65,6 +65,9 @@ const devPages: Record<string, { host?: string; sample: string }> = {
   markdown_note_legacy: { sample: "markdown_note" },
 };
 
+/// The rich note's development pages that run on the fake host (the others have a mock or no host).
+const FAKE_HOST_DEV_PAGES = new Set(["/dev/rich_note/indexFake.html", "/dev/rich_note/indexTemplate.html"]);
+
 /// `npm start`: pages get their fake host, answering for the dev index's device, and their sample note
 /// injected before any page script, and the real web-page corpus is served read-only for the parser page.
 function devServer(): Plugin {
@@ -76,6 +79,11 @@ function devServer(): Plugin {
     transformIndexHtml: {
       order: "pre",
       handler(html, ctx) {
+        if (FAKE_HOST_DEV_PAGES.has(ctx.path)) {
+          const host = "/e2e/hosts/rich_editor_interface.js";
+          const tags = [script("/dev/host_view.js"), script("/e2e/hosts/host_recorder.js"), script(host)];
+          return { html, tags };
+        }
         const match = /^\/pages\/([a-z_]+)\.html$/.exec(ctx.path);
         const dev = match ? devPages[match[1]] : undefined;
         if (!dev) return html;

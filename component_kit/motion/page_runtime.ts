@@ -1,4 +1,5 @@
 import { platformFrameSource } from "./frame_bus";
+import { createFrameTicker } from "./frame_ticker";
 import { type AnimatedValue, type AnimateOptions, createMotionRuntime, type MotionRuntime } from "./runtime";
 import type { StyledTarget } from "./style_writer";
 
@@ -36,3 +37,6 @@ export const applyStyles = (element: StyledTarget, values: Record<string, string
 
 /// The animation store of a target, made on first use.
 export const getAnimationStore = (target: object) => pageRuntime().getAnimationStore(target);
+
+/// A frame ticker on the page's frame bus, stopped until started.
+export const createPageTicker = () => createFrameTicker(pageRuntime().bus, () => Date.now());
