@@ -95,7 +95,7 @@ export function keyboardAvoid(env: KeyboardAvoidEnv, k: number): void {
   if (lift.caretLocation) {
     const room = graph.getHeight() - lift.caretLocation[1] - 35;
     const need = k + keyboardClearance - room;
-    if (need <= 0) return;
+    if (need <= 0 || need === lift.keyboardLiftOffset) return;
     graph.translate(0, -(need - lift.keyboardLiftOffset));
     lift.keyboardLiftOffset = need;
     env.sync();

@@ -76,6 +76,18 @@ export function setEditorText(element: HTMLElement, text: string): void {
   element.textContent = text;
 }
 
+/// The caret's offset in the editor's text, line breaks left out; the text's end without a caret in it.
+function caretTextOffset(element: HTMLElement): number {
+  const doc = element.ownerDocument;
+  const selection = doc.getSelection();
+  const caret = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
+  if (!caret || !element.contains(caret.endContainer)) return removeBreakline(editorText(element)).length;
+  const before = doc.createRange();
+  before.setStart(element, 0);
+  before.setEnd(caret.endContainer, caret.endOffset);
+  return removeBreakline(before.toString()).length;
+}
+
 /// The observable part of an instance, for its component.
 export interface EditorUiState {
   isEditing: boolean;
@@ -169,6 +181,8 @@ export class NodeEditorSession {
   /// The first render: the editor gets the label without its wrap breaks, and with `isAdd` the focus.
   attach(element: HTMLElement): void {
     this.element = element;
+    // The native event, which also comes before deletions.
+    element.addEventListener("beforeinput", () => this.beforeInput());
     setEditorText(element, removeBreakline(this.props.label));
     if (this.props.isAdd && !this.hover) this.env.moveCaretToEnd(element);
   }
@@ -245,7 +259,9 @@ export class NodeEditorSession {
       // A line break that came with no text leaves no lines to add: it goes, as on the root, so
       // that typing goes on in the same label.
       if (!root && this.pendingChunks.length === 0) {
-        this.dropLineBreak(element, plain, "");
+        const at = caretTextOffset(element);
+        setEditorText(element, plain);
+        this.env.replaceCaret(element, at);
         return;
       }
       const joined = this.pendingChunks.join("");

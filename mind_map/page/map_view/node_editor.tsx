@@ -264,7 +264,6 @@ function NodeEditorOverlay(o: OverlayProps) {
         aria-hidden={!(editable && !ui.touchDown)}
         {...{ placeholder: deps.translate(isRoot ? "theme" : "input") }}
         style={{ maxWidth: props.width, padding: isRoot ? "0 9px" : 8 }}
-        onBeforeInput={() => session.beforeInput()}
         onInput={(event) => {
           const native = event.nativeEvent as InputEvent;
           session.input(native.data, native.isComposing);
