@@ -123,7 +123,9 @@ export const modelOf = (page: Page, id: string) =>
   page.evaluate((id) => {
     const model = (window as unknown as { graph: GraphLike }).graph.findById(id)?.model;
     return model ? { ...model, children: model.children.map((c) => c.id) } : undefined;
-  }, id);
+  }, id) as Promise<
+    (Record<string, unknown> & { label: string; collapsed: boolean; children: string[] }) | undefined
+  >;
 
 export const labelOf = async (page: Page, id: string) => (await modelOf(page, id))?.label;
 
