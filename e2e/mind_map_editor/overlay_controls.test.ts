@@ -317,3 +317,54 @@ describe("touches on the editor", () => {
     await close();
   });
 });
+
+describe("the pc hover instance and missing nodes", () => {
+  it("offers only the collapse button beside a hovered branch; pressing it folds the branch and closes the edited overlay", async () => {
+    const { page, errors, close } = await openEditor(browser(), { host: pc });
+    await openNode(page, "a1");
+    const leaf = await nodeBox(page, "a2");
+    await page.mouse.move(leaf.x + leaf.width / 2, leaf.y + leaf.height / 2);
+    expect(await page.locator(".node-tooltips-hover .basic-button-box").count()).toBe(0);
+    const branch = await nodeBox(page, "a");
+    await page.mouse.move(branch.x + branch.width / 2, branch.y + branch.height / 2);
+    const hover = page.locator(".node-tooltips-hover");
+    expect(
+      await hover
+        .locator(".basic-button-box")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
+    ).toEqual(["收起节点"]);
+    await hover.locator('[aria-label="收起节点"]').click();
+    await page.waitForTimeout(400);
+    expect((await modelOf(page, "a"))!.collapsed).toBe(true);
+    expect((await editorState(page)).open).toBe(false);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("commits nothing once the node's item is gone, and then renders nothing", async () => {
+    const { page, errors, close } = await openEditor(browser());
+    await openNode(page, "a1");
+    await page.focus("#mindEditDiv");
+    await page.evaluate(() => {
+      const graph = (
+        window as unknown as {
+          graph: { scene: { removeItem(i: unknown): void }; findById(id: string): unknown };
+        }
+      ).graph;
+      graph.scene.removeItem(graph.findById("a1"));
+    });
+    const from = await callCount(page);
+    await page.keyboard.type("x");
+    expect((await callsSince(page, from)).map(([n]) => n)).not.toContain("setData");
+    await callPage(page, "hideDeletedTip");
+    await page.evaluate(() =>
+      (window as unknown as { store: { dispatch(a: unknown): void } }).store.dispatch({
+        type: "appInfo/setRtlDir",
+        payload: true,
+      }),
+    );
+    expect((await editorState(page)).open).toBe(false);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

@@ -46,7 +46,7 @@ import { mindNoteTypes, operateElementTypes, trackOperate } from "../tracking";
 import { checkContentLimit } from "../tree/content_limit";
 import { getPlatform, isRtlLayout } from "../utils/page_utils";
 import type { NodeOverlayProps } from "./mind_page";
-import type { EditorProps, HoverProps } from "./overlay_state";
+import { type EditorProps, type HoverProps, hoverOverlayClass } from "./overlay_state";
 import "./node_tooltip.css";
 
 /// The class map of the overlay's style module.
@@ -61,7 +61,7 @@ export const nodeTooltipStyles = {
   rootAdd: "node-tooltips-root-add",
   tabletAdd: "node-tooltips-tablet-add",
   addIcon: "node-tooltips-add-icon",
-  hover: "node-tooltips-hover",
+  hover: hoverOverlayClass,
 } as const;
 
 /// What the overlays need of the page, handed in once.
@@ -315,6 +315,7 @@ function NodeEditorOverlay(o: OverlayProps) {
           aria-label="收起节点"
           role="button"
           className={s.add}
+          onMouseLeave={hover ? () => o.close(false, true) : undefined}
           onClick={() => pressFold(session, controls, "collapse")}
         />
       ) : null}
