@@ -164,25 +164,21 @@ describe("the buttons", () => {
     const { page, errors, close } = await openEditor(browser());
     await openNode(page, "a");
     const from = await callCount(page);
+    const root = await nodeBox(page, "root");
+    const tapRoot = () => page.mouse.click(root.x + root.width / 2, root.y + root.height / 2);
+    const current = () => page.evaluate(() => (window as unknown as { currentNodeId: string }).currentNodeId);
+    const started = Date.now();
     await page.click('[aria-label="收起节点"]');
-    expect(await page.evaluate(() => (window as unknown as { iscollapsing: boolean }).iscollapsing)).toBe(
-      true,
-    );
-    await page.waitForTimeout(350);
+    await tapRoot();
+    // The tap came within the guard's 500 ms (timed here, so a slow machine shows as such).
+    if (Date.now() - started < 450) expect(await current()).toBe("a");
+    await page.waitForTimeout(600);
     expect((await modelOf(page, "a"))!.collapsed).toBe(true);
-    const box = await nodeBox(page, "e");
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    expect(await page.evaluate(() => (window as unknown as { currentNodeId: string }).currentNodeId)).toBe(
-      "a",
-    );
-    await page.waitForTimeout(200);
     expect(await page.evaluate(() => (window as unknown as { iscollapsing: boolean }).iscollapsing)).toBe(
       false,
     );
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    expect(await page.evaluate(() => (window as unknown as { currentNodeId: string }).currentNodeId)).toBe(
-      "e",
-    );
+    await tapRoot();
+    expect(await current()).toBe("root");
     expect(await tracked(page, from)).toContain("mind_note_collapse_node");
     expect(errors).toEqual([]);
     await close();

@@ -176,6 +176,9 @@ function NodeEditorOverlay(o: OverlayProps) {
   const editor = useRef<HTMLDivElement>(null);
   const firstRender = useRef(true);
   const releaseTimer = useRef<() => void>(() => {});
+  // The document listeners of the running pc resize, removed at its release or the next press.
+  const gestureListeners = useRef<() => void>(() => {});
+  useEffect(() => () => gestureListeners.current(), []);
   const pc = deps.win.deviceInfo.type === "pc";
   deps.values.preClickAddButton = false;
 
@@ -221,14 +224,19 @@ function NodeEditorOverlay(o: OverlayProps) {
   const onHandleMouseDown = (event: { pageX: number; preventDefault(): void }) => {
     if (!pc) return;
     event.preventDefault();
+    gestureListeners.current();
     releaseTimer.current();
     resizePress(session, event.pageX);
     const move = (e: MouseEvent) => resizeMove(session, controls, e.pageX);
-    const up = () => {
+    const remove = () => {
       deps.doc.removeEventListener("mousemove", move);
       deps.doc.removeEventListener("mouseup", up);
+    };
+    const up = () => {
+      remove();
       releaseTimer.current = resizeRelease(session);
     };
+    gestureListeners.current = remove;
     deps.doc.addEventListener("mousemove", move);
     deps.doc.addEventListener("mouseup", up);
   };
