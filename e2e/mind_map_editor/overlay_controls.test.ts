@@ -236,6 +236,24 @@ describe("keeping the editor in view", () => {
 });
 
 describe("touches on the editor", () => {
+  it.each([
+    ["a1", false],
+    ["e", true],
+  ])("a touch tap on %s opens its editor, focused: %s", async (id, focused) => {
+    const { page, close } = await openEditor(browser(), { hasTouch: true });
+    const cdp = await page.context().newCDPSession(page);
+    const box = await nodeBox(page, id);
+    await touchTap(cdp, box.x + 20, box.y + box.height / 2);
+    await page.waitForTimeout(100);
+    const state = await editorState(page);
+    expect([state.open, state.focused]).toEqual([true, focused]);
+    // A tap on the editor then gives it the focus.
+    await touchTap(cdp, box.x + 20, box.y + box.height / 2);
+    await page.waitForTimeout(50);
+    expect((await editorState(page)).focused).toBe(true);
+    await close();
+  });
+
   it("keeps the text inert while a finger is down and hands the press to the node drag", async () => {
     const { page, close } = await openEditor(browser(), { hasTouch: true });
     const cdp = await page.context().newCDPSession(page);

@@ -176,6 +176,8 @@ function NodeEditorOverlay(o: OverlayProps) {
   const editor = useRef<HTMLDivElement>(null);
   const firstRender = useRef(true);
   const releaseTimer = useRef<() => void>(() => {});
+  // A press that began on the editor itself, not on the canvas under it.
+  const pressedOnEditor = useRef(false);
   // The document listeners of the running pc resize, removed at its release or the next press.
   const gestureListeners = useRef<() => void>(() => {});
   useEffect(() => () => gestureListeners.current(), []);
@@ -282,11 +284,22 @@ function NodeEditorOverlay(o: OverlayProps) {
         onFocus={() => session.focus()}
         onBlur={() => session.blur()}
         onPaste={(event) => session.paste(event.nativeEvent)}
-        onClick={() => session.click()}
+        onPointerDown={() => {
+          pressedOnEditor.current = true;
+        }}
+        onClick={() => {
+          if (pressedOnEditor.current) session.click();
+          pressedOnEditor.current = false;
+        }}
         onTouchStart={(event) => touchStart(session, controls, event.touches)}
         onTouchMove={(event) => touchMove(session, controls, event.touches)}
         onTouchEnd={(event) => touchEnd(session, controls, event.touches.length)}
-        onMouseDown={(event) => mouseDown(session, controls, event)}
+        onMouseDown={(event) => {
+          // Chromium sends the mouse events of a tap after the touch ends, to whatever is under the
+          // finger then: the tap that opened this overlay on the canvas would focus the editor.
+          if (!pressedOnEditor.current) event.preventDefault();
+          else mouseDown(session, controls, event);
+        }}
         onMouseMove={(event) => mouseMove(session, controls, event)}
         onMouseUp={() => mouseUp(session, controls)}
       />
