@@ -164,6 +164,64 @@ const iconSize = (pc: boolean, elsewhere: number) => (pc ? 10 : elsewhere);
 
 type OverlayProps = NodeOverlayProps<EditorProps> & { deps: NodeEditorDeps };
 
+interface HandleProps {
+  session: NodeEditorSession;
+  controls: ControlsEnv;
+  doc: Document;
+  pc: boolean;
+  isRoot: boolean;
+  rtl: boolean;
+}
+
+/// The width handle: on pc a mouse press followed on the whole document, elsewhere touches on itself.
+function WidthHandle({ session, controls, doc, pc, isRoot, rtl }: HandleProps) {
+  const releaseTimer = useRef<() => void>(() => {});
+  // The document listeners of the running pc resize, removed at its release or the next press.
+  const gestureListeners = useRef<() => void>(() => {});
+  useEffect(() => () => gestureListeners.current(), []);
+  const gap = isRoot ? { top: -18, side: -25 } : { top: -10, side: -10 };
+  const onMouseDown = (event: { pageX: number; preventDefault(): void }) => {
+    if (!pc) return;
+    event.preventDefault();
+    gestureListeners.current();
+    releaseTimer.current();
+    resizePress(session, event.pageX);
+    const move = (e: MouseEvent) => resizeMove(session, controls, e.pageX);
+    const remove = () => {
+      doc.removeEventListener("mousemove", move);
+      doc.removeEventListener("mouseup", up);
+    };
+    const up = () => {
+      remove();
+      releaseTimer.current = resizeRelease(session);
+    };
+    gestureListeners.current = remove;
+    doc.addEventListener("mousemove", move);
+    doc.addEventListener("mouseup", up);
+  };
+  return (
+    <CircleButton
+      svg="tablet-zoom"
+      imageSize={iconSize(pc, 20)}
+      aria-label="调整输入框"
+      className={[nodeTooltipStyles.drag, nodeTooltipStyles.tabletZoom].join(" ")}
+      style={{ top: gap.top, [rtl ? "left" : "right"]: gap.side }}
+      onMouseDown={onMouseDown}
+      onTouchStart={(event: ReactTouchEvent) => {
+        if (pc) return;
+        releaseTimer.current();
+        resizePress(session, event.touches[0]?.pageX ?? 0);
+      }}
+      onTouchMove={(event: ReactTouchEvent) => {
+        if (!pc) resizeMove(session, controls, event.touches[0]?.pageX ?? 0);
+      }}
+      onTouchEnd={() => {
+        if (!pc) releaseTimer.current = resizeRelease(session);
+      }}
+    />
+  );
+}
+
 /// One instance of the overlay over the node `props.id`; nothing without the node's data.
 function NodeEditorOverlay(o: OverlayProps) {
   const { deps, hover, graph, props } = o;
@@ -175,12 +233,8 @@ function NodeEditorOverlay(o: OverlayProps) {
   const keyboardVisible = useSelector((s: MindStoreState) => s.appInfo.keyboardVisible);
   const editor = useRef<HTMLDivElement>(null);
   const firstRender = useRef(true);
-  const releaseTimer = useRef<() => void>(() => {});
   // A press that began on the editor itself, not on the canvas under it.
   const pressedOnEditor = useRef(false);
-  // The document listeners of the running pc resize, removed at its release or the next press.
-  const gestureListeners = useRef<() => void>(() => {});
-  useEffect(() => () => gestureListeners.current(), []);
   const pc = deps.win.deviceInfo.type === "pc";
   deps.values.preClickAddButton = false;
 
@@ -222,40 +276,6 @@ function NodeEditorOverlay(o: OverlayProps) {
   const wrapperClass = [s.nodeTooltips, isRoot && s.root, depth === 1 && s.secondDepth, hover && s.hover]
     .filter(Boolean)
     .join(" ");
-  const handleGap = isRoot ? { top: -18, side: -25 } : { top: -10, side: -10 };
-  const onHandleMouseDown = (event: { pageX: number; preventDefault(): void }) => {
-    if (!pc) return;
-    event.preventDefault();
-    gestureListeners.current();
-    releaseTimer.current();
-    resizePress(session, event.pageX);
-    const move = (e: MouseEvent) => resizeMove(session, controls, e.pageX);
-    const remove = () => {
-      deps.doc.removeEventListener("mousemove", move);
-      deps.doc.removeEventListener("mouseup", up);
-    };
-    const up = () => {
-      remove();
-      releaseTimer.current = resizeRelease(session);
-    };
-    gestureListeners.current = remove;
-    deps.doc.addEventListener("mousemove", move);
-    deps.doc.addEventListener("mouseup", up);
-  };
-  const handleTouch = {
-    onTouchStart: (event: ReactTouchEvent) => {
-      if (pc) return;
-      releaseTimer.current();
-      resizePress(session, event.touches[0]?.pageX ?? 0);
-    },
-    onTouchMove: (event: ReactTouchEvent) => {
-      if (!pc) resizeMove(session, controls, event.touches[0]?.pageX ?? 0);
-    },
-    onTouchEnd: () => {
-      if (!pc) releaseTimer.current = resizeRelease(session);
-    },
-  };
-
   return (
     <div
       id={hover ? undefined : "inputWrapperRef"}
@@ -304,14 +324,13 @@ function NodeEditorOverlay(o: OverlayProps) {
         onMouseUp={() => mouseUp(session, controls)}
       />
       {show.handle ? (
-        <CircleButton
-          svg="tablet-zoom"
-          imageSize={iconSize(pc, 20)}
-          aria-label="调整输入框"
-          className={[s.drag, s.tabletZoom].join(" ")}
-          style={{ top: handleGap.top, [rtlDir ? "left" : "right"]: handleGap.side }}
-          onMouseDown={onHandleMouseDown}
-          {...handleTouch}
+        <WidthHandle
+          session={session}
+          controls={controls}
+          doc={deps.doc}
+          pc={pc}
+          isRoot={isRoot}
+          rtl={rtlDir}
         />
       ) : null}
       {show.addChild ? (
