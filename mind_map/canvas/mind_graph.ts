@@ -1,4 +1,5 @@
 // The map's one tree graph: its settings, its drawing surface and its canvas-drag behaviour.
+import { labelCollapsedBadges } from "./badge_labels";
 import { edgeLineWidth } from "./constants";
 import type { MindDrawEnv } from "./draw_env";
 import { CanvasSurface, SvgSurface } from "./graph/surfaces";
@@ -68,10 +69,14 @@ export function createMindGraph(
   });
   let element: HTMLCanvasElement | SVGElement;
   if (screenReaderMode) {
-    svg = new SvgSurface(container, size.width, size.height, {
-      defs: [searchHighlightFilter(colors.searchHighlightBg)],
-      textContent: drawing.svgTextContent,
-    });
+    // Every paint writes new elements, so the badges' screen-reader labels are written anew with them.
+    svg = new SvgSurface(
+      container,
+      size.width,
+      size.height,
+      { defs: [searchHighlightFilter(colors.searchHighlightBg)], textContent: drawing.svgTextContent },
+      (element) => labelCollapsedBadges(element),
+    );
     graph.surface = svg;
     element = svg.element;
   } else {

@@ -22,7 +22,8 @@ export interface MindPageWindow extends Window {
   themeMode?: string;
   closeCurrentEdit?: (force?: boolean, hoverOnly?: boolean) => void;
   syncCurrentInput?: (...args: unknown[]) => void;
-  caretLocation?: { x: number; y: number } | null;
+  /// [clientX, clientY] of the one-finger touch that began the edit.
+  caretLocation?: [number, number] | null;
   WebMindBridge?: { updateInsets(json: string): void };
   exposedFnsForTablet?: Record<string, () => void>;
   [fn: string]: unknown;

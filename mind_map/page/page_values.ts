@@ -16,6 +16,8 @@ export interface MindPageValues {
   mindHoverId: string | null | undefined;
   /// The node editor holds the input focus (the soft keyboard is up).
   hasFocus: boolean;
+  /// The mouse pointer is over the node editor's add-child button.
+  preClickAddButton: boolean;
   /// A fold button of the node editor overlay was pressed less than 500 ms ago.
   iscollapsing: boolean;
   /// The fold lock of the fold animation; unset until the first fold.
@@ -34,6 +36,7 @@ export function createPageValues(): MindPageValues {
     currentNodeId: undefined,
     mindHoverId: undefined,
     hasFocus: false,
+    preClickAddButton: false,
     iscollapsing: false,
     processInfo: undefined,
     mindMatrix: undefined,
@@ -47,6 +50,7 @@ export const windowValueNames = [
   "currentNodeId",
   "mindHoverId",
   "hasFocus",
+  "preClickAddButton",
   "iscollapsing",
   "processInfo",
   "mindMatrix",

@@ -96,6 +96,8 @@ export class SvgSurface implements GraphSurface {
     private width: number,
     private height: number,
     private readonly options: SvgOptions = {},
+    /// Runs after every paint, on the elements just written.
+    private readonly afterPaint?: (element: SVGElement) => void,
   ) {
     this.element = container.ownerDocument.createElementNS("http://www.w3.org/2000/svg", "svg");
     container.appendChild(this.element);
@@ -130,5 +132,6 @@ export class SvgSurface implements GraphSurface {
     const next = buildSvgElement(tree, this.container.ownerDocument);
     for (const { name, value } of Array.from(next.attributes)) this.element.setAttribute(name, value);
     this.element.replaceChildren(...Array.from(next.childNodes));
+    this.afterPaint?.(this.element);
   }
 }

@@ -1,14 +1,10 @@
 // Giving the node editor the caret after an edit moved it to another node.
-import { placeCaretAtEnd } from "../utils/caret";
+import { moveCaretToEnd } from "../../canvas/caret/caret_place";
+
+export { moveCaretToEnd };
 
 /// The id of the node editor's editable text.
 export const nodeEditorTextId = "mindEditDiv";
-
-/// Focuses an element with a collapsed caret after its text.
-export function moveCaretToEnd(element: Element): void {
-  console.log("moveCaretToEnd");
-  placeCaretAtEnd(element);
-}
 
 /// Gives the editor of node `id` the caret once it shows; it looks five times in all, waiting
 /// 200, 400, 600 and 800 ms between the looks.

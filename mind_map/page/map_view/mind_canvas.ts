@@ -3,10 +3,17 @@
 
 import { labelCollapsedBadges } from "../../canvas/badge_labels";
 import { MindCamera } from "../../canvas/camera/pans";
-import type { LongPressState } from "../../canvas/camera/touch_gestures";
 import { attachCtrlHeldTracking, type CtrlHeld, createWheelZoomPan } from "../../canvas/camera/wheel_zoom";
+import { hideCaret, installCustomCaret } from "../../canvas/caret/caret_place";
+import {
+  type CaretLift,
+  createCaretLift,
+  keyboardAvoid,
+  liftEditedNodeForTablet,
+} from "../../canvas/caret/editor_view_moves";
 import { MindImageRenderer } from "../../canvas/edit/map_image";
 import { OperationOrigin } from "../../canvas/edit/undo_record";
+import { idleNodeDrag, type NodeDragHandOff } from "../../canvas/editor/node_drag_hand_off";
 import { chooseFontSets } from "../../canvas/font_sets";
 import type { TreeGraph } from "../../canvas/graph/tree_graph";
 import type { MindDrawEnvBase } from "../../canvas/mind_graph";
@@ -29,6 +36,7 @@ import {
   type MindViewStore,
   type MindViewWindow,
 } from "./mind_view";
+import { createNodeEditorSlots } from "./node_editor";
 import { createPictureCommands, type PictureCommands, picturePadding } from "./picture_commands";
 
 /// The page window as the canvas reads it.
@@ -57,7 +65,11 @@ export interface MindCanvasOptions extends MindPageSlots {
 export interface MindCanvas {
   pageOptions: MindPageOptions;
   camera: MindCamera;
-  longPress: LongPressState;
+  /// The long-press node drag as the canvas gestures and the node editor hand presses to it; its
+  /// members start idle and the drag fills them in.
+  longPress: NodeDragHandOff;
+  /// The touch point of the edit and the keyboard lifts made for it.
+  lift: CaretLift;
   ctrlHeld: CtrlHeld;
   /// The controller of the mounted map page, or null.
   view(): MindView | null;
@@ -81,7 +93,8 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
   let latest: MindView | null = null;
   const { store } = options;
   const state = () => store.getState() as MindStoreState;
-  const longPress: LongPressState = { isLongTap: false, clearTimer: () => {} };
+  const longPress = idleNodeDrag();
+  const lift = createCaretLift();
   const ctrlHeld: CtrlHeld = { held: false };
   const camera = new MindCamera({
     graph: () => mounted?.graph,
@@ -154,8 +167,7 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
       latest = view;
       options.onMounted?.(view);
     },
-    NodeEditor: options.NodeEditor,
-    HoverOverlay: options.HoverOverlay,
+    ...editorSlots(options, { editing, camera, longPress, lift, screenReaderMode, sharedFacts }),
     DeletedTip: options.DeletedTip,
   };
 
@@ -170,6 +182,40 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     addChildPanIdle: () => editing.panFlags.addChildPanIdle,
     panNodeIntoView: (id) => camera.panNodeIntoView(id, () => latest?.syncCurrentInput(graph())),
     labelCollapsedBadges: () => labelCollapsedBadges(doc),
+    installCaret: () => installCustomCaret(doc),
+    hideCaret: () => hideCaret(doc),
+    keyboardAvoid: (height) => {
+      const g = graph();
+      if (!g) return;
+      keyboardAvoid(
+        {
+          graph: g,
+          lift,
+          sync: () => latest?.syncCurrentInput(g),
+          keyboardVisible: options.values.keyboardVisible === true,
+          landscape: win.deviceInfo.orientation === "landscape",
+          wrapper: doc.getElementById("inputWrapperRef"),
+          wrapperMetrics: (wrapper) => {
+            const style = doc.defaultView?.getComputedStyle(wrapper);
+            return { bottom: Number.parseFloat(style?.bottom ?? "0") || 0, height: wrapper.offsetHeight };
+          },
+        },
+        height,
+      );
+    },
+    liftEditedNodeOnTablet: () => {
+      const g = graph();
+      if (g && editing.panFlags.addSiblingPanIdle) {
+        liftEditedNodeForTablet({
+          graph: g,
+          lift,
+          sync: () => latest?.syncCurrentInput(g),
+          windowHeight: win.innerHeight,
+          currentNodeId: options.values.currentNodeId,
+        });
+      }
+      g?.changeSize(win.innerWidth, win.innerHeight);
+    },
     registerCanvas: () =>
       registerWheel(win, bridge, graph, () => isMindView(state()), screenReaderMode, ctrlHeld),
     downloadImage: pictures.downloadImage,
@@ -178,12 +224,45 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     pageOptions,
     camera,
     longPress,
+    lift,
     ctrlHeld,
     view: () => mounted,
     latestView: () => latest,
     hooks,
     editing,
     pictures,
+  };
+}
+
+/// The node editor and hover overlays: those the options give, else the page's own.
+function editorSlots(
+  options: MindCanvasOptions,
+  parts: {
+    editing: MapEditing;
+    camera: MindCamera;
+    longPress: NodeDragHandOff;
+    lift: CaretLift;
+    screenReaderMode: boolean;
+    sharedFacts: () => { textMeasure: TextMeasure };
+  },
+): Pick<MindPageSlots, "NodeEditor" | "HoverOverlay"> {
+  const own = createNodeEditorSlots({
+    win: options.win as unknown as Window & MindCanvasWindow,
+    doc: options.win.document,
+    store: options.store,
+    values: options.values,
+    bridge: options.bridge,
+    edits: parts.editing.edits,
+    textMeasure: () => parts.sharedFacts().textMeasure,
+    camera: parts.camera,
+    lift: parts.lift,
+    drag: parts.longPress,
+    screenReaderMode: parts.screenReaderMode,
+    translate: (key) => i18n.t(key),
+  });
+  return {
+    NodeEditor: options.NodeEditor ?? own.NodeEditor,
+    HoverOverlay: options.HoverOverlay ?? own.HoverOverlay,
   };
 }
 

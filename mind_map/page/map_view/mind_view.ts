@@ -34,7 +34,7 @@ import { buildSaveEnvelope, envelopeText, saveToHost } from "../tree/save_envelo
 import { treeOfEnvelope } from "../tree/tree_reading";
 import { isValidMatrix } from "../utils/page_utils";
 import { MapSaves } from "./map_saves";
-import { type EditorProps, OverlayStore } from "./overlay_state";
+import { type EditorProps, hoverOverlayClass, OverlayStore } from "./overlay_state";
 
 /// The root sits this far above the middle of the graph area after `centerRoot`.
 const centerRootLift = 20;
@@ -266,6 +266,9 @@ export class MindView {
         graph.setItemState(item, "rootHover", false);
         return;
       }
+      // The pointer going onto the hover overlay's own button leaves the canvas, not the node.
+      const to = (event.originalEvent as { relatedTarget?: Element | null } | undefined)?.relatedTarget;
+      if (to?.closest?.(`.${hoverOverlayClass}`)) return;
       graph.setItemState(item, "hover", false);
       this.closeCurrentEdit(false, true);
     });

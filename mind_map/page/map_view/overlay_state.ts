@@ -1,5 +1,8 @@
 // What the map page shows over the canvas: the node editor overlay and the pc hover overlay.
 
+/// The class of the pc hover overlay's wrapper; the pointer going onto it keeps the hover.
+export const hoverOverlayClass = "node-tooltips-hover";
+
 /// The props of the node editor overlay.
 export interface EditorProps {
   id: string;

@@ -164,6 +164,15 @@ function startMapCanvas(
   win.closeCurrentEdit = (force?: boolean, hoverOnly?: boolean) =>
     canvas.latestView()?.closeCurrentEdit(force, hoverOnly);
   win.syncCurrentInput = (...args: unknown[]) => canvas.latestView()?.syncFromCallArgs(...args);
+  Object.defineProperty(win, "caretLocation", {
+    configurable: true,
+    get: () => canvas.lift.caretLocation,
+    set: (value: [number, number] | null) => {
+      canvas.lift.caretLocation = value;
+    },
+  });
+  win.tabletCaretLift = canvas.lift.tabletCaretLift;
+  win.nodeDragState = canvas.longPress;
   return canvas;
 }
 
