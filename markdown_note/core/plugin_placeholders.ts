@@ -36,7 +36,7 @@ export function imageHostDropPlugin(): Plugin {
 }
 
 /// Link taps and link editing (pass-through for now).
-export function linkInteractionPlugin(_options: { onElementAction?: (action: unknown) => void }): Plugin {
+export function linkInteractionPlugin(_options: { onElementAction?: unknown }): Plugin {
   return passThrough(linkInteractionKey);
 }
 

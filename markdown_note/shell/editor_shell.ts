@@ -166,6 +166,7 @@ function pageListeners(shell: ShellSession) {
     onSelectionChange() {
       const { body } = shell;
       if (shell.destroyed || shell.title?.hasFocus() || !body) return;
+      if (shell.viewport.isSelectionAdjustmentSuppressedForTask()) return;
       if (!shell.legacy && body.isSelectionViewportAdjustmentSuppressed?.()) return;
       if (body.getSelectionViewportRect()) shell.viewport.scheduleCaretIntoView();
     },

@@ -1,6 +1,11 @@
 // The shell's handling of the screen around the note: inset variables, the visible band, keeping the
 // caret in view after typing and focus changes, and the scroll position report to the host.
 
+import { NodeSelection, TextSelection } from "prosemirror-state";
+import type { EditorView } from "prosemirror-view";
+import { clearLongPressCardSelection } from "../core/card_selection";
+import { SUPPRESS_SCROLL_META } from "../core/change_cause";
+import { isCardTouchPreserveActive, logFocusDebug } from "../core/focus_debug";
 import type { ShellBodyView } from "./body_view_contract";
 import type { ViewportState } from "./bridge_messages";
 import { type Insets, insetsEqual, zeroInsets } from "./payload_validators";
@@ -49,6 +54,13 @@ export interface ShellViewport {
   updateInsets(insets: Insets): void;
   /// The scroll margins of the legacy body view for the current insets.
   legacyScrollMargins(): { readonly top: number; readonly bottom: number };
+  /// Keeps the shell from bringing the selection into view until the next task.
+  suppressSelectionAdjustmentForTask(): void;
+  liftSelectionAdjustmentSuppression(): void;
+  isSelectionAdjustmentSuppressedForTask(): boolean;
+  /// The host's menu for a card, image or link closed: the long-press mark goes, and a selected
+  /// node gives way to a caret, without scrolling.
+  onElementActionMenuDismissed(): void;
   /// Starts listening for scrolls and reports the first viewport state.
   startTracking(): void;
   destroy(): void;
@@ -63,6 +75,8 @@ export function createShellViewport(options: ShellViewportOptions): ShellViewpor
   let caretFrame: number | undefined;
   let viewportFrame: number | undefined;
   let reflowDeadline = 0;
+  let taskSuppressed = false;
+  let taskTimer: number | undefined;
   let lastState: ViewportState | undefined;
   let destroyed = false;
   const teardown: (() => void)[] = [];
@@ -81,11 +95,9 @@ export function createShellViewport(options: ShellViewportOptions): ShellViewpor
   };
 
   const cardTouchActive = () => {
-    const dom = options.getBody()?.view?.dom as
-      | (HTMLElement & { cardTouchPreserveEditorActive?: unknown })
-      | undefined;
+    const dom = options.getBody()?.view?.dom as HTMLElement | undefined;
     return (
-      dom?.cardTouchPreserveEditorActive === true ||
+      (dom !== undefined && isCardTouchPreserveActive(dom)) ||
       win.document.body.classList.contains("pm-card-longpress-armed")
     );
   };
@@ -148,7 +160,13 @@ export function createShellViewport(options: ShellViewportOptions): ShellViewpor
     getVisibleViewportRect: band,
     scrollSelectionRectIntoView: scrollRectIntoView,
     scheduleCaretIntoView() {
-      if (destroyed || cardTouchActive()) return;
+      if (destroyed) return;
+      if (cardTouchActive()) {
+        logFocusDebug("editorShell", "skip-viewport-adjustment-during-card-touch", {
+          preserveEditorActive: true,
+        });
+        return;
+      }
       cancelCaret();
       caretTimer = win.setTimeout(() => {
         caretTimer = undefined;
@@ -183,6 +201,33 @@ export function createShellViewport(options: ShellViewportOptions): ShellViewpor
         scheduleViewportState();
       }
     },
+    suppressSelectionAdjustmentForTask() {
+      taskSuppressed = true;
+      if (taskTimer !== undefined) win.clearTimeout(taskTimer);
+      taskTimer = win.setTimeout(() => {
+        taskTimer = undefined;
+        taskSuppressed = false;
+      }, 0);
+    },
+    liftSelectionAdjustmentSuppression() {
+      if (taskTimer !== undefined) win.clearTimeout(taskTimer);
+      taskTimer = undefined;
+      taskSuppressed = false;
+    },
+    isSelectionAdjustmentSuppressedForTask: () => taskSuppressed,
+    onElementActionMenuDismissed() {
+      const view = options.getBody()?.view;
+      if (!view || destroyed) return;
+      clearLongPressCardSelection(view);
+      const { selection } = view.state;
+      if (!(selection instanceof NodeSelection)) return;
+      viewport.suppressSelectionAdjustmentForTask();
+      const caret =
+        (!legacy && caretAtPageFocus(view)) || TextSelection.create(view.state.doc, selection.from);
+      view.dispatch(
+        view.state.tr.setSelection(caret).setMeta("addToHistory", false).setMeta(SUPPRESS_SCROLL_META, true),
+      );
+    },
     legacyScrollMargins: () => ({
       top: insets.safeAreaInsets.top + insets.contentInsets.top + CARET_MARGIN,
       bottom: insets.safeAreaInsets.bottom + insets.contentInsets.bottom + CARET_MARGIN,
@@ -202,6 +247,7 @@ export function createShellViewport(options: ShellViewportOptions): ShellViewpor
       if (destroyed) return;
       destroyed = true;
       cancelCaret();
+      viewport.liftSelectionAdjustmentSuppression();
       if (viewportFrame !== undefined) win.cancelAnimationFrame(viewportFrame);
       for (const undo of teardown) undo();
     },
@@ -213,4 +259,18 @@ export function createShellViewport(options: ShellViewportOptions): ShellViewpor
 function legacyTitleRect(title: TitleEditor): VerticalBand | null {
   const box = title.dom.getBoundingClientRect();
   return Number.isFinite(box.top) && box.bottom > box.top ? { top: box.top, bottom: box.bottom } : null;
+}
+
+/// A caret where the page selection's focus lies, when that is inside the body's text.
+function caretAtPageFocus(view: EditorView): TextSelection | null {
+  const selection = view.dom.ownerDocument.getSelection();
+  const node = selection?.focusNode;
+  if (!selection || !node || !view.dom.contains(node)) return null;
+  try {
+    const pos = view.posAtDOM(node, selection.focusOffset);
+    const $pos = view.state.doc.resolve(pos);
+    return $pos.parent.isTextblock ? TextSelection.create(view.state.doc, pos) : null;
+  } catch {
+    return null;
+  }
 }
