@@ -14,6 +14,7 @@ import type { ElementActionHook } from "./element_action";
 import { emptyParagraphA11yPlugin, type UiStringSource } from "./empty_paragraph_a11y";
 import type { GestureScrollLock } from "./gesture_scroll_lock";
 import { horizontalRuleSelectionPlugin } from "./horizontal_rule_selection";
+import { linkInteractionPlugin } from "./link_interaction";
 import { multilineTextPlugin } from "./multiline_text";
 import { orderedListMarkerPlugin } from "./ordered_list_markers";
 import { paragraphDirectionPlugin } from "./paragraph_direction";
@@ -27,7 +28,6 @@ import {
   crossViewTextDropPlugin,
   dragInsertPlugin,
   imageHostDropPlugin,
-  linkInteractionPlugin,
 } from "./plugin_placeholders";
 import { readOnlyGuardPlugin } from "./read_only_guard";
 import {

@@ -13,7 +13,7 @@ import type { ShellBodyView } from "./body_view_contract";
 import { describeDocForLog, pendingInsertFields } from "./command_log_fields";
 import type { EditorCommand } from "./editor_commands";
 import { productionLogEvents as events, type LogEvent } from "./log_events";
-import { formatLogField, formatRedactedLogField, type LoggerHandlers } from "./logger";
+import { formatErrorLogField, formatLogField, formatRedactedLogField, type LoggerHandlers } from "./logger";
 import type { NoteHost } from "./note_host";
 import {
   defaultPendingAudioSession,
@@ -413,7 +413,17 @@ export function restorePendingAudioSessions(
   context: Pick<ShellCommandContext, "host" | "logger" | "getBody" | "recordingSessions" | "now">,
   store: Pick<RecordingSessionStore<RecordingSessionRecord>, "setSession"> = context.recordingSessions,
 ): void {
-  const text = context.host.getEphemeralValue?.(ephemeralKeys.pendingAudioRecordingSession) ?? "";
+  let text: string;
+  try {
+    text = context.host.getEphemeralValue?.(ephemeralKeys.pendingAudioRecordingSession) ?? "";
+  } catch (error) {
+    // A host that cannot read its store must not keep the note from opening.
+    context.logger.logForProduction(
+      events.editorPendingAudioRecordingSessionInvalidPayload,
+      formatErrorLogField("error", error),
+    );
+    return;
+  }
   const size = context.getBody()?.view?.state.doc.content.size ?? 0;
   const now = (context.now ?? Date.now)();
   for (const session of parsePendingAudioSessions(text, context.logger, size).values())
