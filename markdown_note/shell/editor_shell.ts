@@ -132,6 +132,7 @@ function createShellSession(
       legacy,
       getBody: () => shell.body,
       getTitle: () => shell.title,
+      logger,
       onViewportStateChange(state) {
         options.onViewportStateChange?.(state);
         host.onViewportStateChange?.(state);

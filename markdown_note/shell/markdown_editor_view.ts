@@ -143,6 +143,9 @@ export interface MarkdownEditorView {
   selectAll(): void;
   blur(): void;
   focusTrailingParagraph(options?: { scrollIntoView?: boolean; addToHistory?: boolean }): void;
+  /// Puts the caret at the start of the body, above a leading card in a paragraph of its own that
+  /// stays out of the undo history, and focuses the body.
+  placeCaretAtDocumentStart(): void;
   setSearchHighlight(query: string | readonly string[] | null | undefined): void;
   runWithChangeCause<T>(cause: ChangeCause, run: () => T): T;
   getLastTransactionCause(): ChangeCause | null;

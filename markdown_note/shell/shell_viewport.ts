@@ -8,6 +8,7 @@ import { SUPPRESS_SCROLL_META } from "../core/change_cause";
 import { isCardTouchPreserveActive, logFocusDebug } from "../core/focus_debug";
 import type { ShellBodyView } from "./body_view_contract";
 import type { ViewportState } from "./bridge_messages";
+import type { LoggerHandlers } from "./logger";
 import { type Insets, insetsEqual, zeroInsets } from "./payload_validators";
 import {
   applyInsetsCssVariables,
@@ -18,6 +19,7 @@ import {
   visibleBand,
 } from "./scroll_geometry";
 import type { TitleEditor } from "./title_editor";
+import { createViewportFollowers } from "./viewport_followers";
 
 /// Delay before the caret is brought into view.
 export const CARET_DELAY_MS = 80;
@@ -35,6 +37,7 @@ export interface ShellViewportOptions {
   readonly getBody: () => ShellBodyView | undefined;
   readonly getTitle: () => TitleEditor | undefined;
   readonly onViewportStateChange: (state: ViewportState) => void;
+  readonly logger?: Pick<LoggerHandlers, "logForProduction">;
 }
 
 export interface ShellViewport {
@@ -61,6 +64,10 @@ export interface ShellViewport {
   /// The host's menu for a card, image or link closed: the long-press mark goes, and a selected
   /// node gives way to a caret, without scrolling.
   onElementActionMenuDismissed(): void;
+  /// Takes the shell's search query; a new one that matches is scrolled to once.
+  setSearchQuery(query: unknown): void;
+  /// Scrolls to the first body match of a pending search, when there is one to scroll to.
+  applySearchScroll(): void;
   /// Starts listening for scrolls and reports the first viewport state.
   startTracking(): void;
   destroy(): void;
@@ -75,8 +82,7 @@ export function createShellViewport(options: ShellViewportOptions): ShellViewpor
   let caretFrame: number | undefined;
   let viewportFrame: number | undefined;
   let reflowDeadline = 0;
-  let taskSuppressed = false;
-  let taskTimer: number | undefined;
+  const taskFlag = createTaskFlag(win);
   let lastState: ViewportState | undefined;
   let destroyed = false;
   const teardown: (() => void)[] = [];
@@ -87,11 +93,13 @@ export function createShellViewport(options: ShellViewportOptions): ShellViewpor
     const { top, bottom } = band();
     return { top: top + CARET_MARGIN, bottom: bottom - CARET_MARGIN };
   };
-  const scrollRectIntoView = (rect: VerticalBand) => {
+  /// Whether it scrolled.
+  const scrollRectIntoView = (rect: VerticalBand): boolean => {
     const amount = legacy
       ? computeScrollDelta(rect, legacyBand(), 0)
       : computeScrollDelta(rect, band(), CARET_MARGIN);
     scrollContainerBy(container, amount);
+    return amount !== 0;
   };
 
   const cardTouchActive = () => {
@@ -156,9 +164,22 @@ export function createShellViewport(options: ShellViewportOptions): ShellViewpor
       viewportFrame = win.requestAnimationFrame(reportViewportState);
   };
 
+  const followers = createViewportFollowers({
+    win,
+    container,
+    getBody: options.getBody,
+    getTitle: options.getTitle,
+    logger: options.logger,
+    scrollRectIntoView,
+    isReflowSuppressed: () => Date.now() < reflowDeadline,
+    scheduleCaretIntoView: () => viewport.scheduleCaretIntoView(),
+  });
+
   const viewport: ShellViewport = {
     getVisibleViewportRect: band,
-    scrollSelectionRectIntoView: scrollRectIntoView,
+    scrollSelectionRectIntoView(rect) {
+      scrollRectIntoView(rect);
+    },
     scheduleCaretIntoView() {
       if (destroyed) return;
       if (cardTouchActive()) {
@@ -201,38 +222,25 @@ export function createShellViewport(options: ShellViewportOptions): ShellViewpor
         scheduleViewportState();
       }
     },
-    suppressSelectionAdjustmentForTask() {
-      taskSuppressed = true;
-      if (taskTimer !== undefined) win.clearTimeout(taskTimer);
-      taskTimer = win.setTimeout(() => {
-        taskTimer = undefined;
-        taskSuppressed = false;
-      }, 0);
-    },
-    liftSelectionAdjustmentSuppression() {
-      if (taskTimer !== undefined) win.clearTimeout(taskTimer);
-      taskTimer = undefined;
-      taskSuppressed = false;
-    },
-    isSelectionAdjustmentSuppressedForTask: () => taskSuppressed,
+    suppressSelectionAdjustmentForTask: taskFlag.set,
+    liftSelectionAdjustmentSuppression: taskFlag.lift,
+    isSelectionAdjustmentSuppressedForTask: taskFlag.isSet,
     onElementActionMenuDismissed() {
       const view = options.getBody()?.view;
-      if (!view || destroyed) return;
-      clearLongPressCardSelection(view);
-      const { selection } = view.state;
-      if (!(selection instanceof NodeSelection)) return;
-      viewport.suppressSelectionAdjustmentForTask();
-      const caret =
-        (!legacy && caretAtPageFocus(view)) || TextSelection.create(view.state.doc, selection.from);
-      view.dispatch(
-        view.state.tr.setSelection(caret).setMeta("addToHistory", false).setMeta(SUPPRESS_SCROLL_META, true),
-      );
+      if (view && !destroyed) dismissNodeSelection(view, legacy, viewport.suppressSelectionAdjustmentForTask);
     },
     legacyScrollMargins: () => ({
       top: insets.safeAreaInsets.top + insets.contentInsets.top + CARET_MARGIN,
       bottom: insets.safeAreaInsets.bottom + insets.contentInsets.bottom + CARET_MARGIN,
     }),
+    setSearchQuery: followers.setSearchQuery,
+    applySearchScroll() {
+      if (!destroyed) followers.applySearchScroll();
+    },
     startTracking() {
+      teardown.push(followers.observeBodySize(() => destroyed));
+      const frame = win.requestAnimationFrame(() => viewport.applySearchScroll());
+      teardown.push(() => win.cancelAnimationFrame(frame));
       const listenerOptions = { passive: true } as const;
       container.addEventListener("scroll", scheduleViewportState, listenerOptions);
       teardown.push(() => container.removeEventListener("scroll", scheduleViewportState));
@@ -273,4 +281,37 @@ function caretAtPageFocus(view: EditorView): TextSelection | null {
   } catch {
     return null;
   }
+}
+
+/// After the host's element menu: the long-press mark goes, and a selected node gives way to a caret
+/// (where the page's focus lies in the text, else at the node's start), without scrolling.
+function dismissNodeSelection(view: EditorView, legacy: boolean, suppressForTask: () => void): void {
+  clearLongPressCardSelection(view);
+  const { selection } = view.state;
+  if (!(selection instanceof NodeSelection)) return;
+  suppressForTask();
+  const caret = (!legacy && caretAtPageFocus(view)) || TextSelection.create(view.state.doc, selection.from);
+  view.dispatch(
+    view.state.tr.setSelection(caret).setMeta("addToHistory", false).setMeta(SUPPRESS_SCROLL_META, true),
+  );
+}
+
+/// A flag that clears itself when the current task ends (after a 0 ms timer).
+function createTaskFlag(win: Window) {
+  let on = false;
+  let timer: number | undefined;
+  const lift = () => {
+    if (timer !== undefined) win.clearTimeout(timer);
+    timer = undefined;
+    on = false;
+  };
+  return {
+    set() {
+      lift();
+      on = true;
+      timer = win.setTimeout(lift, 0);
+    },
+    lift,
+    isSet: () => on,
+  };
 }
