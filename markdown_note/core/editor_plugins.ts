@@ -10,9 +10,11 @@ import { bodyKeymap } from "./body_keymap";
 import { cardSelectionPlugin } from "./card_selection";
 import type { ContentLimitReport } from "./content_limits";
 import { contentLimitsPlugin, type SuspiciousDeletionReport } from "./content_limits_plugin";
+import type { ElementActionHook } from "./element_action";
 import { emptyParagraphA11yPlugin, type UiStringSource } from "./empty_paragraph_a11y";
 import type { GestureScrollLock } from "./gesture_scroll_lock";
 import { horizontalRuleSelectionPlugin } from "./horizontal_rule_selection";
+import { linkInteractionPlugin } from "./link_interaction";
 import { multilineTextPlugin } from "./multiline_text";
 import { orderedListMarkerPlugin } from "./ordered_list_markers";
 import { paragraphDirectionPlugin } from "./paragraph_direction";
@@ -26,7 +28,6 @@ import {
   crossViewTextDropPlugin,
   dragInsertPlugin,
   imageHostDropPlugin,
-  linkInteractionPlugin,
 } from "./plugin_placeholders";
 import { readOnlyGuardPlugin } from "./read_only_guard";
 import {
@@ -57,7 +58,7 @@ export interface EditorPluginOptions {
   onSubNoteLimitExceeded?: (report: ContentLimitReport) => void;
   onSuspiciousMarkdownDeletion?: (report: SuspiciousDeletionReport) => void;
   onAudioRemovalBlocked?: (report: AudioRemovalBlockedReport) => void;
-  onElementAction?: (action: unknown) => void;
+  onElementAction?: ElementActionHook;
   onLeaveToTitle?: (reason: string) => void;
   enableCardDrag?: boolean;
   dismissNativeElementActionMenu?: () => void;

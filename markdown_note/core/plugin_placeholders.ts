@@ -13,8 +13,6 @@ export const cardGapClickKey: PluginKey = new PluginKey("cardGapClick");
 export const crossViewTextDropKey: PluginKey = new PluginKey("crossViewTextDrop");
 /// Key of drops onto card paragraphs.
 export const imageHostDropKey: PluginKey = new PluginKey("imageHostDrop");
-/// Key of link interaction.
-export const linkInteractionKey: PluginKey = new PluginKey("linkInteraction");
 /// Key of card drag.
 export const cardDragKey: PluginKey = new PluginKey("cardDrag");
 /// Key of drag insert.
@@ -33,11 +31,6 @@ export function crossViewTextDropPlugin(): Plugin {
 /// Drops onto card paragraphs (pass-through for now).
 export function imageHostDropPlugin(): Plugin {
   return passThrough(imageHostDropKey);
-}
-
-/// Link taps and link editing (pass-through for now).
-export function linkInteractionPlugin(_options: { onElementAction?: (action: unknown) => void }): Plugin {
-  return passThrough(linkInteractionKey);
 }
 
 /// The Backspace fix of input methods (pass-through for now).

@@ -486,6 +486,9 @@ describe("local members", () => {
       "content://app.scriva.notes/note_image/abc",
     );
     expect(host.resolveClipboardImageSrc({ imageId: "  " })).toBeUndefined();
+    expect(host.resolveClipboardImageSrc({ imageId: " ../a b?c#d%e " })).toBe(
+      "content://app.scriva.notes/note_image/..%2Fa%20b%3Fc%23d%25e",
+    );
     expect(host.resolveMediaPreviewSrc("https://x/y.png")).toBe("https://x/y.png");
   });
 

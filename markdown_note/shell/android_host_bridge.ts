@@ -52,7 +52,8 @@ export function createAndroidHostBridge(
     resolveMediaPreviewSrc: (src) => src,
     resolveClipboardImageSrc(request) {
       const imageId = typeof request?.imageId === "string" ? request.imageId.trim() : "";
-      return imageId === "" ? undefined : `content://${authority}/note_image/${imageId}`;
+      // The id is one path segment: "/", "?", "#", "%" or a space in it must not name another file.
+      return imageId === "" ? undefined : `content://${authority}/note_image/${encodeURIComponent(imageId)}`;
     },
     mediaMetricsStore,
     ...createBridgeReads(context),

@@ -30,6 +30,7 @@ import {
   updateImageSize,
 } from "../core/image_commands";
 import { changeIndent } from "../core/indent_commands";
+import { type LinkUpdateResult, updateLink } from "../core/link_interaction";
 import type { ListToggleTarget } from "../core/list_selection";
 import { toggleList } from "../core/list_toggle";
 import { type MarkTarget, toggleMark } from "../core/mark_commands";
@@ -42,10 +43,13 @@ import {
 import type { ToolbarAlign } from "../core/selection_queries";
 import { redoPreservingSelection, undoPreservingSelection } from "../core/undo_history";
 
-export type { ImageInsert, PendingAudioRecordingSession, PendingImageUpdateContext, PendingInsertContext };
-
-/// The result of a link update.
-export type LinkUpdateResult = "applied" | "link-gone" | "rejected" | "missing-context";
+export type {
+  ImageInsert,
+  LinkUpdateResult,
+  PendingAudioRecordingSession,
+  PendingImageUpdateContext,
+  PendingInsertContext,
+};
 
 /// The body commands the view runs; each takes the kit's view first.
 export interface BodyCommands {
@@ -114,7 +118,7 @@ export const bodyCommands: BodyCommands = {
   updateImageSize: (view, context, size) => updateImageSize(view, context, size),
   setImageDescription: (view, context, description) => setImageDescription(view, context, description),
   startEditingImageDescription,
-  updateLink: () => "rejected",
+  updateLink: (view, token, link) => updateLink(view, { token, ...link }),
   deleteSelectedCard,
   insertPendingAudio: (view, sessionId, position) => insertPendingAudio(view, sessionId, position),
   finishPendingAudio: (view, session, audioId) => resolvePendingAudio(view, session, audioId),
@@ -128,7 +132,7 @@ export const bodyCommands: BodyCommands = {
 const legacy = { legacy: true } as const;
 
 /// The command table of the legacy page: insertions and image changes report success once they
-/// are dispatched, an external card insertion reports nothing, and the caret commands add their
+/// are dispatched (link updates too), an external card insertion reports nothing, and the caret commands add their
 /// paragraph without asking the limits.
 export const legacyBodyCommands: BodyCommands = {
   ...bodyCommands,
@@ -142,6 +146,7 @@ export const legacyBodyCommands: BodyCommands = {
   insertPendingAudio: (view, sessionId, position) => insertPendingAudio(view, sessionId, position, legacy),
   finishPendingAudio: (view, session, audioId) => resolvePendingAudio(view, session, audioId, legacy),
   removePendingAudio: (view, session) => removePendingAudio(view, session, legacy),
+  updateLink: (view, token, link) => updateLink(view, { token, ...link }, legacy),
   insertExternalCard: (view, cardType, entityId) => {
     insertExternalCard(view, cardType, entityId);
     return undefined;

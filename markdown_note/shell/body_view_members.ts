@@ -89,7 +89,8 @@ type EditingMember =
   | "finishPendingAudio"
   | "removePendingAudio"
   | "insertExternalCard"
-  | "focusTrailingParagraph";
+  | "focusTrailingParagraph"
+  | "placeCaretAtDocumentStart";
 
 /// The members that change the document: each runs its body command on a live, editable view.
 export function editingMembers(session: BodyViewSession): Pick<MarkdownEditorView, EditingMember> {
@@ -140,6 +141,8 @@ export function editingMembers(session: BodyViewSession): Pick<MarkdownEditorVie
       edit(false, (view) => bodyCommands.removePendingAudio(view, recording)),
     insertExternalCard: (cardType, entityId) =>
       edit(false, (view) => bodyCommands.insertExternalCard(view, cardType, entityId)),
+    placeCaretAtDocumentStart: () =>
+      edit(undefined, (view) => bodyCommands.placeCaretAtDocumentStart(view, {})),
     focusTrailingParagraph: (caretOptions = {}) =>
       edit(undefined, (view) => bodyCommands.placeCaretAtDocumentEnd(view, caretOptions)),
   };

@@ -132,6 +132,7 @@ function createShellSession(
       legacy,
       getBody: () => shell.body,
       getTitle: () => shell.title,
+      logger,
       onViewportStateChange(state) {
         options.onViewportStateChange?.(state);
         host.onViewportStateChange?.(state);
@@ -166,6 +167,7 @@ function pageListeners(shell: ShellSession) {
     onSelectionChange() {
       const { body } = shell;
       if (shell.destroyed || shell.title?.hasFocus() || !body) return;
+      if (shell.viewport.isSelectionAdjustmentSuppressedForTask()) return;
       if (!shell.legacy && body.isSelectionViewportAdjustmentSuppressed?.()) return;
       if (body.getSelectionViewportRect()) shell.viewport.scheduleCaretIntoView();
     },

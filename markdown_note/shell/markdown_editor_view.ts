@@ -9,6 +9,7 @@ import type { ChangeCause } from "../core/change_cause";
 import type { ContentLimitReport } from "../core/content_limits";
 import type { SuspiciousDeletionReport } from "../core/content_limits_plugin";
 import type { EditorPluginOptions, ExternalDrop } from "../core/editor_plugins";
+import type { ElementActionHook } from "../core/element_action";
 import { createGestureScrollLock, type GestureScrollLock } from "../core/gesture_scroll_lock";
 import { type PlainTextLabelKey, serializePlainTextClipboard } from "../core/plain_text";
 import { BODY_SEARCH_HIGHLIGHT_META } from "../core/search_highlight";
@@ -51,7 +52,7 @@ export interface EditorHostHooks {
   setGestureScrollLocked?: (locked: boolean) => void;
   dismissNativeElementActionMenu?: () => void;
   getVisibleViewportRect?: () => VerticalRect | null | undefined;
-  onElementAction?: (action: never) => void;
+  onElementAction?: ElementActionHook;
   mediaMetricsStore?: MediaMetricsStore;
   writeClipboard?: CompleteNoteHost["writeClipboard"];
   resolveClipboardImageSrc?: CompleteNoteHost["resolveClipboardImageSrc"];
@@ -142,6 +143,9 @@ export interface MarkdownEditorView {
   selectAll(): void;
   blur(): void;
   focusTrailingParagraph(options?: { scrollIntoView?: boolean; addToHistory?: boolean }): void;
+  /// Puts the caret at the start of the body, above a leading card in a paragraph of its own that
+  /// stays out of the undo history, and focuses the body.
+  placeCaretAtDocumentStart(): void;
   setSearchHighlight(query: string | readonly string[] | null | undefined): void;
   runWithChangeCause<T>(cause: ChangeCause, run: () => T): T;
   getLastTransactionCause(): ChangeCause | null;
@@ -165,7 +169,7 @@ function bodyPluginOptions(
     enableCardDrag: options.enableCardDrag === true,
     dismissNativeElementActionMenu: hooks.dismissNativeElementActionMenu,
     getVisibleViewportRect: hooks.getVisibleViewportRect,
-    onElementAction: hooks.onElementAction as EditorPluginOptions["onElementAction"],
+    onElementAction: hooks.onElementAction,
     gestureScrollLock,
     onLeaveToTitle: options.onLeaveToTitle,
     onDropInsert: options.onDropInsert,

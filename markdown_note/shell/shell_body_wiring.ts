@@ -6,6 +6,7 @@ import type { CapabilityRegistry } from "./capabilities";
 import { productionLogEvents } from "./log_events";
 import { formatLogField } from "./logger";
 import { createMarkdownEditorView } from "./markdown_editor_view";
+import { handleDropInsert, handleElementAction } from "./shell_element_actions";
 import {
   isShellReadOnly,
   rebuildMetaLine,
@@ -46,7 +47,8 @@ function bodyHostHooks({ host, logger, viewport }: ShellSession): EditorHostHook
     setGestureScrollLocked: host.setGestureScrollLocked?.bind(host),
     getSpokenDuration: host.getSpokenDuration?.bind(host),
     loggerHandlers: logger,
-    onElementAction: (action) => host.onElementAction?.(action),
+    onElementAction: (targetKind, id, rect, details) =>
+      handleElementAction(host, logger, targetKind, id, rect, details),
     getVisibleViewportRect: viewport.getVisibleViewportRect,
     setEphemeralValue: (key, value) => host.setEphemeralValue?.(key, value),
   };
@@ -70,6 +72,7 @@ function onBodySnapshot(shell: ShellSession, state: NonNullable<ShellSession["la
   sendStateReport(shell);
   if (
     state.isFocused &&
+    !shell.viewport.isSelectionAdjustmentSuppressedForTask() &&
     (shell.legacy || !shell.body?.isCurrentTransactionSelectionViewportAdjustmentSuppressed?.())
   )
     shell.viewport.scheduleCaretIntoView();
@@ -111,7 +114,7 @@ export function mountShellBody(shell: ShellSession, capabilityRegistry: Capabili
     onLeaveToTitle() {
       if (!isShellReadOnly(shell)) shell.title?.focusAtEnd();
     },
-    onDropInsert: () => false,
+    onDropInsert: (drop) => handleDropInsert(host, drop),
     attachmentStatusController: stores.attachmentStatuses,
     audioInsightController: stores.audioInsights,
     audioRecordingSessionController: stores.recordingSessions,

@@ -2,21 +2,18 @@
 // attachment statuses, note updates, selection requests, editor commands, UI strings and direction.
 // The subscriptions are made in one table, in start-up order, and undone on destroy in that order.
 
-import type { Selection } from "prosemirror-state";
-import { NodeSelection, TextSelection } from "prosemirror-state";
 import { buildSelectionMarkdownResult, type SelectionMarkdown } from "./bridge_messages";
+import { describeSelectionKind, pendingInsertFields } from "./command_log_fields";
 import { productionLogEvents } from "./log_events";
-import { formatLogField, type LogField } from "./logger";
+import { formatLogField } from "./logger";
 import { loadNotePayload } from "./note_load";
 import { applyNoteMetadataUpdate } from "./note_metadata_update";
 import { noteFieldsOf } from "./note_payload";
 import { normalizeInsets } from "./payload_validators";
-import { ephemeralKeys, parsePendingInsertContext } from "./pending_contexts";
-import { runEditorCommand } from "./shell_commands";
+import { restorePendingAudioSessions, runEditorCommand, type ShellCommandContext } from "./shell_commands";
 import { applyColorSchemeClass } from "./shell_layout";
 import {
   applyReadOnly,
-  blurAll,
   focusBody,
   isNoteUnread,
   rebuildMetaLine,
@@ -29,16 +26,6 @@ import {
   syncTitle,
 } from "./shell_session";
 import { subscribeUiStringChanges, uiStringCatalog } from "./ui_string_catalog";
-
-/// The kind of the body's selection, as the logs name it.
-export function describeSelectionKind(selection: Selection | undefined): string {
-  if (!selection) return "none";
-  if (selection.constructor.name === "GapCursor" || (selection as { jsonID?: string }).jsonID === "gapcursor")
-    return "gap";
-  if (selection instanceof NodeSelection) return "node";
-  if (selection instanceof TextSelection) return "text";
-  return selection.empty ? "empty" : "other";
-}
 
 /// New metadata from the host: the title, the colour scheme and the wallpaper follow, and a change is
 /// shown in the meta line and saved.
@@ -59,16 +46,6 @@ export function applyNoteMetadata(shell: ShellSession, metadata: unknown): void 
     rebuildMetaLine(shell);
     saveNote(shell);
   }
-}
-
-function pendingImageInsertFields({ body, host, logger }: ShellSession): LogField[] {
-  const size = body?.view?.state.doc.content.size ?? 0;
-  const stored = host.getEphemeralValue?.(ephemeralKeys.pendingImageInsertContext) ?? "";
-  const context = parsePendingInsertContext("image", stored, logger, size);
-  const out = [formatLogField("pendingImageInsertContextExists", context !== undefined)];
-  if (context) out.push(formatLogField("pendingImageInsertPos", context.pos));
-  out.push(formatLogField("pendingImageInsertPosInRange", context !== undefined));
-  return out;
 }
 
 /// The host changed the note: it is read again and shown, without being saved back.
@@ -98,13 +75,29 @@ export function applyNoteUpdate(
     formatLogField("previousSelectionKind", describeSelectionKind(previousState?.selection)),
     formatLogField("nextDocContentSize", nextState?.doc.content.size ?? 0),
     formatLogField("nextSelectionKind", describeSelectionKind(nextState?.selection)),
-    ...pendingImageInsertFields(shell),
+    ...pendingInsertFields(shell, "image"),
   );
   recountWords(shell);
   rebuildMetaLine(shell);
   if (wasUnread) applyReadOnly(shell);
   requestAttachmentStatuses(shell);
   saveNote(shell);
+}
+
+export { describeSelectionKind };
+
+/// What the host's commands act on in this shell.
+function shellCommandContext(shell: ShellSession): ShellCommandContext {
+  return {
+    logger: shell.logger,
+    host: shell.host,
+    getBody: () => shell.body,
+    recordingSessions: shell.stores.recordingSessions,
+    focusBody: (cursor) => focusBody(shell, cursor),
+    blurTitle: () => shell.title?.blur(),
+    suppressSelectionAdjustment: () => shell.viewport.suppressSelectionAdjustmentForTask(),
+    liftSelectionAdjustmentSuppression: () => shell.viewport.liftSelectionAdjustmentSuppression(),
+  };
 }
 
 /// Makes every host subscription, in start-up order, and puts what undoes each on the teardown
@@ -119,6 +112,8 @@ export function subscribeToHost(shell: ShellSession, onSelectionChange: () => vo
     const guarded = ((...args: Parameters<L>) => (shell.destroyed ? undefined : listener(...args))) as L;
     teardown.push(member.call(host, guarded));
   };
+  const commandContext = shellCommandContext(shell);
+  restorePendingAudioSessions(commandContext);
   subscribe(host.subscribeNoteMetadata, (metadata) => applyNoteMetadata(shell, metadata));
   subscribe(host.subscribeSearchHighlight, (query) => setSearchHighlight(shell, query));
   subscribe(host.subscribeInsets, (insets) => viewport.updateInsets(normalizeInsets(insets)));
@@ -136,23 +131,14 @@ export function subscribeToHost(shell: ShellSession, onSelectionChange: () => vo
     );
     stores.attachmentStatuses.applyPayload(payload);
   });
+  subscribe(host.subscribeElementActionMenuDismissed, () => viewport.onElementActionMenuDismissed());
   subscribe(host.subscribeNoteUpdates, (updateOptions) => applyNoteUpdate(shell, updateOptions));
   subscribe(host.subscribeSelectionMarkdown, () =>
     buildSelectionMarkdownResult(
       (shell.body?.getSelectionMarkdown() as SelectionMarkdown | null | undefined) ?? null,
     ),
   );
-  subscribe(host.subscribeEditorCommands, (command) =>
-    runEditorCommand(
-      {
-        logger,
-        getBody: () => shell.body,
-        focusBody: (cursor) => focusBody(shell, cursor),
-        blurAll: () => blurAll(shell),
-      },
-      command,
-    ),
-  );
+  subscribe(host.subscribeEditorCommands, (command) => runEditorCommand(commandContext, command));
   subscribe(host.subscribeUiStrings, (overrides) => uiStringCatalog.setOverrides(overrides));
   teardown.push(subscribeUiStringChanges(() => refreshUiTexts(shell)));
   subscribe(host.subscribeUiDirection, (value) => {

@@ -4,7 +4,6 @@
 // same code.
 
 import type { Node } from "prosemirror-model";
-import { Selection } from "prosemirror-state";
 import { parseAudioSrc } from "../core";
 import { normalizeSearchQuery } from "../core/search_highlight";
 import type { BodyStateSnapshot, ShellBodyView } from "./body_view_contract";
@@ -191,19 +190,14 @@ export function applyReadOnly(shell: ShellSession): void {
   updateEmptyState(shell);
 }
 
-/// Highlights `query` in the title and the body; null or undefined clears the highlight.
+/// Highlights `query` in the title and the body, and scrolls once to a new query's first body
+/// match; null or undefined clears the highlight.
 export function setSearchHighlight(shell: ShellSession, query: unknown): void {
   shell.searchQuery = query ?? null;
+  shell.viewport.setSearchQuery(shell.searchQuery);
   shell.title?.setSearchHighlight(shell.searchQuery);
   shell.body?.setSearchHighlight(normalizeSearchQuery(shell.searchQuery));
-}
-
-/// Puts the caret at the start of the body, scrolled into view, and focuses the body.
-export function placeCaretAtBodyStart({ body }: ShellSession): void {
-  const view = body?.view;
-  if (!view) return;
-  view.dispatch(view.state.tr.setSelection(Selection.atStart(view.state.doc)).scrollIntoView());
-  view.focus();
+  shell.viewport.applySearchScroll();
 }
 
 /// Focuses the body unless the shell is read-only, at the end of the note with "document-end".

@@ -1,13 +1,7 @@
 // How the shell builds the title editor: typing saves, focus joins the state report, and the arrow
 // or Enter that leaves the title puts the caret at the body's start.
 
-import {
-  isShellReadOnly,
-  placeCaretAtBodyStart,
-  type ShellSession,
-  saveNote,
-  sendStateReport,
-} from "./shell_session";
+import { isShellReadOnly, type ShellSession, saveNote, sendStateReport } from "./shell_session";
 import { createTitleEditor, type TitleEditor } from "./title_editor";
 import { resolveUiString } from "./ui_string_catalog";
 
@@ -45,7 +39,7 @@ export function mountShellTitle(shell: ShellSession): TitleEditor {
       onLeaveToBody() {
         if (isShellReadOnly(shell)) return;
         shell.title?.blur();
-        placeCaretAtBodyStart(shell);
+        shell.body?.placeCaretAtDocumentStart();
       },
       onLimitExceeded: (event) => host.onTitleCharLimitExceeded?.(event),
     },
