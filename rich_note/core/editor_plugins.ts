@@ -1,13 +1,14 @@
 // The editor's plugin stack, in the order that decides which plugin answers first.
 import { history } from "prosemirror-history";
 import { Plugin, PluginKey } from "prosemirror-state";
+import { buildBasePlugins } from "./base_plugins";
 import { blocInteractionPlugin } from "./bloc_interaction_plugin";
 import { changeNotifyPlugin } from "./change_notify_plugin";
 import { contentLimitPlugin } from "./content_limit_plugin";
 import { editorKeymapPlugin } from "./editor_keymap";
 import { languageDirectionPlugin } from "./language_direction_plugin";
 import { orderedListNumberingPlugin } from "./ordered_list_numbering";
-import { buildBasePlugins, buildMarkdownInputRules, pasteCleanerPlugin } from "./pending_plugins";
+import { buildMarkdownInputRules, pasteCleanerPlugin } from "./pending_plugins";
 import type { RichEditor } from "./rich_editor";
 import { saveLimitPlugin } from "./save_limit_plugin";
 import { titleDropPlugin } from "./title_drop_plugin";

@@ -92,7 +92,8 @@ describe("formatting methods", () => {
 
   it("leaves a node-selected image alone on toggleCheckbox", () => {
     const { editor } = makeEditor();
-    const image = doc(p("a"), bloc("img", { fileid: "f--1", src: "" }));
+    // The trailing line that a closing bloc gets is part of the note from the load on.
+    const image = doc(p("a"), bloc("img", { fileid: "f--1", src: "" }), p());
     editor.setData(image.toJSON());
     editor.view.dispatch(editor.view.state.tr.setSelection(NodeSelection.create(editor.view.state.doc, 3)));
     editor.toggleCheckbox();

@@ -12,11 +12,6 @@ export function pasteCleanerPlugin(): Plugin {
   return passThrough("pasteCleaner");
 }
 
-/// The base plugins: decorations, search highlight, trailing paragraph and the rest (to come).
-export function buildBasePlugins(_editor: unknown): Plugin[] {
-  return [passThrough("basePlugins")];
-}
-
 /// The markdown input rules (to come).
 export function buildMarkdownInputRules(_schema: Schema): Plugin {
   return passThrough("markdownInputRules");

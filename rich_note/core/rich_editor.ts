@@ -238,8 +238,13 @@ export class RichEditor {
 
   /// Takes `code` as the country code when it is supported; otherwise writes a console error.
   setCountryCode(code: unknown): void {
-    if (RichEditor.isSupportedCountryCode(code)) this.countryCode = code;
-    else console.error(`countryCode: "${String(code)}" is not supported`);
+    if (!RichEditor.isSupportedCountryCode(code)) {
+      console.error(`countryCode: "${String(code)}" is not supported`);
+      return;
+    }
+    this.countryCode = code;
+    // The address decorations follow the code at the next transaction: give them one now.
+    if (this.view !== undefined) this.view.dispatch(this.view.state.tr);
   }
 
   /// A promise resolved after `ms` milliseconds.
