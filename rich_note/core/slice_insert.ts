@@ -62,7 +62,14 @@ export function replaceSliceTransaction(
   if ($from.depth >= 2 || $to.depth >= 2) {
     if ($from.depth >= 2) {
       tr.replace(selection.from, selection.to, new Slice(content, openStart, openEnd));
-      const end = tr.mapping.map(selection.to);
+      // The end of what the replace wrote: mapping the old end would stop at the start of a replaced
+      // range, before the inserted content.
+      let end = selection.from;
+      tr.mapping.maps.forEach((map) =>
+        map.forEach((_oldStart, _oldEnd, _newStart, newEnd) => {
+          end = Math.max(end, newEnd);
+        }),
+      );
       tr.setSelection(TextSelection.between(tr.doc.resolve(selection.from), tr.doc.resolve(end)));
       liftInsertedBlocks(tr, selection.from, end);
     } else {
