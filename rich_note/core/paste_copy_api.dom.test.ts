@@ -3,6 +3,8 @@ import { NodeSelection, TextSelection } from "prosemirror-state";
 import { describe, expect, it, vi } from "vitest";
 import { bloc, doc, markers, p, quote, thought } from "../testing/test_doc";
 import { testEditorMounter } from "../testing/test_editor";
+import { editorDocToBlocks } from "./doc_to_blocks";
+import { serializeNoteBlocks } from "./note_markup_writer";
 import type { RichEditor } from "./rich_editor";
 import type { RichEditorOptions } from "./rich_editor_options";
 
@@ -78,12 +80,33 @@ describe("pasteHtmlText", () => {
     expect(shape(editor.view.state.doc)).toBe("p(a) p(b)");
   });
 
-  it("keeps a pasted styled section's lines", () => {
+  it("keeps a pasted styled section's lines in the saved note", () => {
     const { editor } = mount();
     load(editor, doc(p("|")));
     editor.pasteHtmlText('<div style="background-color: #fee"><p>one</p><p>two</p></div>');
-    expect(editor.view.state.doc.textContent).toContain("one");
-    expect(editor.view.state.doc.textContent).toContain("two");
+    const saved = serializeNoteBlocks({ blocks: editorDocToBlocks(editor.view.state.doc.toJSON()) });
+    expect(saved).toContain("one");
+    expect(saved).toContain("two");
+  });
+
+  it("sanitises the host's HTML: handlers go, the editor's own marks and image ids stay", () => {
+    const { editor } = mount();
+    load(editor, doc(p("a|")));
+    editor.pasteHtmlText(
+      '<p onclick="pm()"><span class="pm-highlight">x</span></p>' +
+        '<div class="pm-block bloc pm-img-container"><p> </p><img data-fileid="f1" src="https://a.test/p.png?w=1&amp;h=2"></div>',
+    );
+    const html = editor.view.dom.innerHTML;
+    expect(html).not.toContain("onclick");
+    let image: Record<string, unknown> = {};
+    let highlighted = false;
+    editor.view.state.doc.descendants((node) => {
+      if (node.type.name === "img") image = node.attrs;
+      if (node.marks.some((mark) => mark.type.name === "highlight")) highlighted = true;
+    });
+    expect(highlighted).toBe(true);
+    expect(image.src).toBe("https://a.test/p.png?w=1&h=2");
+    expect(String(image.fileid)).toMatch(/^f1--/);
   });
 
   it("takes only web addresses into a pasted link card", () => {
@@ -98,6 +121,22 @@ describe("pasteHtmlText", () => {
     });
     expect(href).toBe("");
   });
+});
+
+it("pastes markdown lists with their indents, and nothing for empty markdown", () => {
+  const { editor } = mount();
+  load(editor, doc(p("|")));
+  editor.pasteMarkdown("- a\n  - b\n- c");
+  expect(editor.view.state.doc.firstChild?.type.name).toBe("bullet_list");
+  const lists = editor.view.state.doc.children.filter((node) => node.type.name === "bullet_list");
+  expect(lists.map((node) => [node.textContent, node.attrs.indent])).toEqual([
+    ["a", 1],
+    ["b", 2],
+    ["c", 1],
+  ]);
+  const before = editor.view.state.doc;
+  editor.pasteMarkdown("");
+  expect(editor.view.state.doc).toBe(before);
 });
 
 describe("copy", () => {

@@ -1,6 +1,7 @@
 // The host's paste and copy entry points, the conversions to stored markup, and the text fields' paste.
 import { Fragment, DOMParser as NoteDOMParser, type Node as ProseMirrorNode, Slice } from "prosemirror-model";
 import { NodeSelection } from "prosemirror-state";
+import { parseNoteMarkdown } from "./note_markdown_parser";
 import type { RichEditor } from "./rich_editor";
 import { isOverTitleLimit } from "./text_count";
 
@@ -105,6 +106,12 @@ export function pasteHtmlText(editor: PasteCopyEditor, html: unknown): void {
   editor.replaceSlice(slice);
 }
 
+/// Pastes markdown as formatted content; markdown that reads to nothing inserts nothing.
+export function pasteMarkdown(editor: Pick<RichEditor, "replaceSlice">, markdown: unknown): void {
+  const doc = parseNoteMarkdown(typeof markdown === "string" ? markdown : "");
+  if (doc && doc.content.size > 0) editor.replaceSlice(new Slice(doc.content, 0, 0));
+}
+
 // Copies never carry thought blocks: the AI's reasoning is not part of what the user selected.
 function withoutThoughts(slice: Slice): Slice {
   const kept: ProseMirrorNode[] = [];
@@ -127,8 +134,14 @@ function htmlOf(editor: Pick<RichEditor, "view">, slice: Slice): string {
 function plainTextOf(range: Range): string {
   const box = document.createElement("div");
   box.append(range.cloneContents());
-  // jsdom has no innerText.
-  return typeof box.innerText === "string" ? box.innerText : (box.textContent ?? "");
+  return renderedText(box);
+}
+
+// The text as shown, line breaks included; jsdom has no innerText.
+function renderedText(element: HTMLElement): string {
+  // biome-ignore lint/performance/useDomNodeTextContent: the lines of the copied blocks are wanted
+  const shown = element.innerText;
+  return typeof shown === "string" ? shown : (element.textContent ?? "");
 }
 
 /// The clipboard HTML of the selection (with `whole`, of the note), thought blocks left out; the plain
@@ -186,7 +199,7 @@ export function pasteToTitle(editor: Pick<RichEditor, "props" | "shouldUseWebCV"
   const selection = document.getSelection();
   const anchor = selection?.anchorOffset ?? 0;
   const focus = selection?.focusOffset ?? 0;
-  const current = active.innerText ?? active.textContent ?? "";
+  const current = renderedText(active);
   const replaced = anchor !== focus ? current.slice(Math.min(anchor, focus), Math.max(anchor, focus)) : "";
   if (isOverTitleLimit(current, pasted, replaced)) {
     editor.props.onContentOverLength?.(-1);
@@ -194,7 +207,7 @@ export function pasteToTitle(editor: Pick<RichEditor, "props" | "shouldUseWebCV"
   }
   if (active.matches(".title-textarea")) {
     document.execCommand("insertText", false, pasted);
-    editor.props.onTitleChanged?.(active.innerText ?? active.textContent ?? "");
+    editor.props.onTitleChanged?.(renderedText(active));
   } else if (active.matches(".custom-textarea")) {
     active.dispatchEvent(
       new InputEvent("beforeinput", {

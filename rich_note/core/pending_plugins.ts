@@ -7,11 +7,6 @@ function passThrough(name: string): Plugin {
   return new Plugin({ key: new PluginKey(name) });
 }
 
-/// Runs pasted HTML through the paste sanitiser (to come).
-export function pasteCleanerPlugin(): Plugin {
-  return passThrough("pasteCleaner");
-}
-
 /// The markdown input rules (to come).
 export function buildMarkdownInputRules(_schema: Schema): Plugin {
   return passThrough("markdownInputRules");

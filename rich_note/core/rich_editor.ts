@@ -420,6 +420,11 @@ export class RichEditor {
     pasteApi.pasteHtmlText(this, html);
   }
 
+  /// Pastes markdown into the body as formatted content.
+  pasteMarkdown(markdown: unknown): void {
+    pasteApi.pasteMarkdown(this, markdown);
+  }
+
   /// Deletes the selection; from a bloc's placeholder paragraph the bloc goes too.
   deleteSelection(): void {
     pasteApi.deleteSelection(this);

@@ -65,11 +65,11 @@ export function replaceSliceTransaction(
       // The end of what the replace wrote: mapping the old end would stop at the start of a replaced
       // range, before the inserted content.
       let end = selection.from;
-      tr.mapping.maps.forEach((map) =>
+      for (const map of tr.mapping.maps) {
         map.forEach((_oldStart, _oldEnd, _newStart, newEnd) => {
           end = Math.max(end, newEnd);
-        }),
-      );
+        });
+      }
       tr.setSelection(TextSelection.between(tr.doc.resolve(selection.from), tr.doc.resolve(end)));
       liftInsertedBlocks(tr, selection.from, end);
     } else {
@@ -86,8 +86,11 @@ export function replaceSliceTransaction(
   if (head?.isTextblock) {
     const single = content.childCount === 1 && head.childCount === 1 && head.firstChild!.isText;
     if (single && startEmpty) openStart = 0;
-    else
-      openStart = startEmpty && Number(start.attrs.size) === 0 && Number(head.attrs.size ?? 0) !== 0 ? 0 : 1;
+    else {
+      // An empty plain line takes a heading or a list line as it comes instead of turning it into text.
+      const keepsItsKind = Number(head.attrs.size ?? 0) !== 0 || head.type !== start.type;
+      openStart = startEmpty && Number(start.attrs.size) === 0 && keepsItsKind ? 0 : 1;
+    }
   }
   if (last?.isTextblock) openEnd = 1;
   if (last?.type.name === "bloc") {
