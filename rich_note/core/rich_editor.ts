@@ -34,6 +34,7 @@ import * as imageApi from "./image_embed_api";
 import { InfoBar, type InfoBarData } from "./info_bar";
 import { insertImagesCommand } from "./insert_commands";
 import { makeElement } from "./make_element";
+import { getMarkdownText } from "./markdown_export";
 import { NativeStringId } from "./native_string_id";
 import { noteSchema } from "./note_schema";
 import { OperationQueue } from "./operation_queue";
@@ -418,6 +419,11 @@ export class RichEditor {
   /// Pastes host HTML (or plain text) into the body; the empty text deletes the selection.
   pasteHtmlText(html: unknown): void {
     pasteApi.pasteHtmlText(this, html);
+  }
+
+  /// The note body as markdown, behind the labelling front matter that `labelling` (JSON text) asks for.
+  getMarkdownText(labelling?: unknown): string {
+    return getMarkdownText(this.view.state.doc, labelling);
   }
 
   /// Pastes markdown into the body as formatted content.
