@@ -7,9 +7,9 @@ import { changeNotifyPlugin } from "./change_notify_plugin";
 import { contentLimitPlugin } from "./content_limit_plugin";
 import { editorKeymapPlugin } from "./editor_keymap";
 import { languageDirectionPlugin } from "./language_direction_plugin";
+import { buildMarkdownInputRules } from "./markdown_input_rules";
 import { orderedListNumberingPlugin } from "./ordered_list_numbering";
 import { pasteCleanerPlugin } from "./paste_sanitizer";
-import { buildMarkdownInputRules } from "./pending_plugins";
 import type { RichEditor } from "./rich_editor";
 import { saveLimitPlugin } from "./save_limit_plugin";
 import { titleDropPlugin } from "./title_drop_plugin";
@@ -74,9 +74,9 @@ function imagePlaceholderPlugin(): Plugin {
   });
 }
 
-/// The plugins of the editor, in order; each plugin gets only the part of the editor it uses. Places held for later parts are pass-through plugins of the same
-/// name (`pending_plugins.ts`); a saved change that would take the note past the saved limit is refused
-/// before it is reported.
+/// The plugins of the editor, in order; each plugin gets only the part of the editor it uses. A saved
+/// change that would take the note past the saved limit is refused before it is reported; the markdown
+/// rules come last, and only when the host shows markdown.
 export function buildEditorPlugins(editor: RichEditor): Plugin[] {
   const { props } = editor;
   const plugins: Plugin[] = [
