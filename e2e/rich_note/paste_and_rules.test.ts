@@ -57,7 +57,7 @@ describe("typing and pasting in Chromium", () => {
     await close();
   });
 
-  it("pastes the host clipboard through the sanitiser, keeping an image address with "="", async () => {
+  it("pastes the host clipboard through the sanitiser, keeping an image address with an equals sign", async () => {
     const html =
       '<p onclick="pm()">a<span class="pm-highlight">b</span></p><style>p{}</style>' +
       '<div class="pm-block bloc pm-img-container"><p> </p><img data-fileid="f" src="https://a.test/p.png?w=1&amp;h=2"></div>';
