@@ -25,8 +25,14 @@ const NOTE = Array.from(
   (_, i) => `<text indent="1">${String(i).padStart(4, "0")}${"x".repeat(96)}</text>`,
 ).join("\n");
 
-async function typeAndTime(page: Page, mount: (markup: string) => void): Promise<number> {
-  await page.evaluate(mount, NOTE);
+// The same size with a web address and a phone number on every line, for the address decorations.
+const LINKED_NOTE = Array.from({ length: 299 }, (_, i) => {
+  const line = `${String(i).padStart(4, "0")} www.example.com/p${i} call 1381234${String(i).padStart(4, "0")} `;
+  return `<text indent="1">${line}${"x".repeat(100 - line.length)}</text>`;
+}).join("\n");
+
+async function typeAndTime(page: Page, mount: (markup: string) => void, note = NOTE): Promise<number> {
+  await page.evaluate(mount, note);
   await page.click(".ProseMirror p:nth-child(150)");
   await page.keyboard.press("End");
   await page.keyboard.type("w".repeat(KEYS));
@@ -39,28 +45,41 @@ export default async function bench(): Promise<BenchResult[]> {
   const browser: Browser = await launch();
   try {
     const bundle = await bundleHarness();
-    const bare = await browser.newPage();
-    await openHarness(bare, bundle);
-    const baselineMs = await typeAndTime(bare, (markup) => {
-      const w = window as unknown as BenchWindow;
-      w.harness.timeKeystrokes(w.harness.mountBare(markup));
-    });
-    const full = await browser.newPage();
-    await openHarness(full, bundle);
-    const subjectMs = await typeAndTime(full, (markup) => {
-      const w = window as unknown as BenchWindow;
-      w.harness.mount();
-      w.harness.load(markup);
-      w.harness.timeKeystrokes(w.editor.view);
-    });
-    return [
-      {
-        name: "keystroke to report, median (30,000-character note)",
-        baseline: "bare view",
-        baselineMs,
-        subjectMs,
-      },
-    ];
+    const results: BenchResult[] = [];
+    for (const [name, note] of [
+      ["keystroke to report, median (30,000-character note)", NOTE],
+      [
+        "keystroke to report, median (30,000 characters, an address and a phone number per line)",
+        LINKED_NOTE,
+      ],
+    ] as const) {
+      const bare = await browser.newPage();
+      await openHarness(bare, bundle);
+      const baselineMs = await typeAndTime(
+        bare,
+        (markup) => {
+          const w = window as unknown as BenchWindow;
+          w.harness.timeKeystrokes(w.harness.mountBare(markup));
+        },
+        note,
+      );
+      const full = await browser.newPage();
+      await openHarness(full, bundle);
+      const subjectMs = await typeAndTime(
+        full,
+        (markup) => {
+          const w = window as unknown as BenchWindow;
+          w.harness.mount();
+          w.harness.load(markup);
+          w.harness.timeKeystrokes(w.editor.view);
+        },
+        note,
+      );
+      results.push({ name, baseline: "bare view", baselineMs, subjectMs });
+      await bare.close();
+      await full.close();
+    }
+    return results;
   } finally {
     await browser.close();
   }

@@ -52,6 +52,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// The document JSON without the lines' directions.
+function withoutDirections(json: unknown): unknown {
+  if (Array.isArray(json)) return json.map(withoutDirections);
+  if (json === null || typeof json !== "object") return json;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(json))
+    if (key !== "languageType") out[key] = withoutDirections(value);
+  return out;
+}
+
 const docJson = () =>
   page.evaluate(() => (window as unknown as { editor: { getData(): unknown } }).editor.getData());
 
@@ -108,7 +118,9 @@ describe("formatting window functions", () => {
   ])("%s %j", async (name, args, before, after) => {
     await loadDoc(page, before);
     await callPage(page, name, ...args);
-    expect(await docJson()).toEqual(after.toJSON());
+    // A load sets each line's direction from its text; only the direction methods are about it here.
+    const json = name.startsWith("setLanguageType") ? (x: unknown) => x : withoutDirections;
+    expect(json(await docJson())).toEqual(json(after.toJSON()));
     expect(errors).toEqual([]);
   });
 

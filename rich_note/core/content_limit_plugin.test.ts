@@ -151,6 +151,19 @@ describe("content limit on drops and pastes", () => {
     ).toBe(false);
     expect(web.doPaste).not.toHaveBeenCalled();
   });
+
+  it.each<[number, () => EditorState, boolean]>([
+    [19990, caret, true],
+    [19990, fiveSelected, false],
+    [19989, caret, false],
+  ])("holds the web view's paste at %i to the limit", (length, state, refused) => {
+    const web = setup({ length, webClipboard: true });
+    const slice = new Slice(Fragment.from(p("abcdefghijk")), 1, 1);
+    expect(web.plugin.props.handlePaste?.call(web.plugin, viewOf(state()), {} as ClipboardEvent, slice)).toBe(
+      refused,
+    );
+    expect(web.onContentOverLength).toHaveBeenCalledTimes(refused ? 1 : 0);
+  });
 });
 
 describe("counted lengths", () => {

@@ -63,8 +63,13 @@ export function contentLimitPlugin(options: ContentLimitOptions): Plugin {
   return new Plugin({
     key: new PluginKey("contentLimit"),
     props: {
-      handlePaste() {
-        if (editor.props.alwaysUseWebClipboard === true) return false;
+      handlePaste(view, _event, slice) {
+        if (editor.props.alwaysUseWebClipboard === true) {
+          // The web view's own paste holds to the same limit as the host's.
+          if (current() - selectionCountedLength(view) + sliceCountedLength(slice) > MAX_CONTENT_LENGTH)
+            return refuse();
+          return false;
+        }
         editor.props.doPaste?.();
         return true;
       },

@@ -1,13 +1,15 @@
 // The editor's plugin stack, in the order that decides which plugin answers first.
 import { history } from "prosemirror-history";
 import { Plugin, PluginKey } from "prosemirror-state";
+import { buildBasePlugins } from "./base_plugins";
 import { blocInteractionPlugin } from "./bloc_interaction_plugin";
 import { changeNotifyPlugin } from "./change_notify_plugin";
 import { contentLimitPlugin } from "./content_limit_plugin";
 import { editorKeymapPlugin } from "./editor_keymap";
 import { languageDirectionPlugin } from "./language_direction_plugin";
+import { buildMarkdownInputRules } from "./markdown_input_rules";
 import { orderedListNumberingPlugin } from "./ordered_list_numbering";
-import { buildBasePlugins, buildMarkdownInputRules, pasteCleanerPlugin } from "./pending_plugins";
+import { pasteCleanerPlugin } from "./paste_sanitizer";
 import type { RichEditor } from "./rich_editor";
 import { saveLimitPlugin } from "./save_limit_plugin";
 import { titleDropPlugin } from "./title_drop_plugin";
@@ -72,9 +74,9 @@ function imagePlaceholderPlugin(): Plugin {
   });
 }
 
-/// The plugins of the editor, in order; each plugin gets only the part of the editor it uses. Places held for later parts are pass-through plugins of the same
-/// name (`pending_plugins.ts`); a saved change that would take the note past the saved limit is refused
-/// before it is reported.
+/// The plugins of the editor, in order; each plugin gets only the part of the editor it uses. A saved
+/// change that would take the note past the saved limit is refused before it is reported; the markdown
+/// rules come last, and only when the host shows markdown.
 export function buildEditorPlugins(editor: RichEditor): Plugin[] {
   const { props } = editor;
   const plugins: Plugin[] = [

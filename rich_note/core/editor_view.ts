@@ -30,18 +30,15 @@ export function labelsOf(
   return labels;
 }
 
-/// The text/plain form of a copied slice: one line per top-level paragraph, bullet or check item, made
-/// of the text of its direct text children.
+/// The text/plain form of a copied slice: one line per textblock, at any depth (numbered items, quotes
+/// and thoughts included); embedded blocks add nothing.
 export function clipboardText(slice: Slice): string {
   const lines: string[] = [];
-  slice.content.forEach((node: ProseMirrorNode) => {
-    if (node.type.name !== "paragraph" && node.type.name !== "bullet_list" && node.type.name !== "check_list")
-      return;
-    let line = "";
-    node.forEach((child) => {
-      if (child.isText) line += child.text;
-    });
-    lines.push(line);
+  slice.content.descendants((node: ProseMirrorNode) => {
+    if (node.type.name === "bloc") return false;
+    if (!node.isTextblock) return true;
+    lines.push(node.textContent);
+    return false;
   });
   return lines.join("\n");
 }

@@ -1,14 +1,18 @@
 import type { Node as ProseMirrorNode } from "prosemirror-model";
-import { NodeSelection, TextSelection } from "prosemirror-state";
+import { EditorState, NodeSelection, TextSelection } from "prosemirror-state";
 import { describe, expect, it, vi } from "vitest";
 import { bloc, doc, hr, markers, p, quote } from "../testing/test_doc";
 import { testEditorMounter } from "../testing/test_editor";
 import { RichEditor } from "./rich_editor";
 import type { RichEditorOptions } from "./rich_editor_options";
+import { withLineDirections } from "./state_direction";
 import type { TextStyleState } from "./text_style_state";
 import { TOOLBAR_COMMANDS } from "./toolbar_commands";
 
 const mountEditor = testEditorMounter();
+
+// `node` as a load shows it in a left-to-right UI: its top-level lines carry their directions.
+const asLoaded = (node: ProseMirrorNode) => withLineDirections(EditorState.create({ doc: node }), false).doc;
 
 function makeEditor(options: Partial<RichEditorOptions> = {}) {
   const styles: TextStyleState[] = [];
@@ -84,19 +88,20 @@ describe("formatting methods", () => {
     const { editor } = makeEditor();
     load(editor, doc(quote(p("a|"))));
     editor.addHr();
-    expect(editor.view.state.doc.eq(doc(quote(p("a"))))).toBe(true);
+    expect(editor.view.state.doc.eq(asLoaded(doc(quote(p("a")))))).toBe(true);
     load(editor, doc(p("a|")));
     editor.addHr();
-    expect(editor.view.state.doc.eq(doc(p("a"), hr(), p()))).toBe(true);
+    expect(editor.view.state.doc.eq(asLoaded(doc(p("a"), hr(), p())))).toBe(true);
   });
 
   it("leaves a node-selected image alone on toggleCheckbox", () => {
     const { editor } = makeEditor();
-    const image = doc(p("a"), bloc("img", { fileid: "f--1", src: "" }));
+    // The trailing line that a closing bloc gets is part of the note from the load on.
+    const image = doc(p("a"), bloc("img", { fileid: "f--1", src: "" }), p());
     editor.setData(image.toJSON());
     editor.view.dispatch(editor.view.state.tr.setSelection(NodeSelection.create(editor.view.state.doc, 3)));
     editor.toggleCheckbox();
-    expect(editor.view.state.doc.eq(image)).toBe(true);
+    expect(editor.view.state.doc.eq(asLoaded(image))).toBe(true);
   });
 
   it("runs each toolbar method on the selection", () => {
@@ -146,7 +151,7 @@ describe("formatting methods", () => {
     load(editor, doc(p("x|y")));
     editor.appendRichTextManually([{ type: "text", content: "a\nb" }]);
     expect(over).toHaveBeenCalledWith(-1);
-    expect(editor.view.state.doc.eq(doc(p("xy")))).toBe(true);
+    expect(editor.view.state.doc.eq(asLoaded(doc(p("xy"))))).toBe(true);
   });
 });
 

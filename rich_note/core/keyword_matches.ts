@@ -1,5 +1,6 @@
 // Finding the search words of the host in the note's lines.
 import type { Node as ProseMirrorNode } from "prosemirror-model";
+import { foldCase, textblockText } from "./textblock_text";
 
 /// One match: document positions of its start and end, and the index of its keyword in the query.
 export interface KeywordMatch {
@@ -19,17 +20,21 @@ export function queryKeywords(query: unknown): string[] {
 /// document order, per keyword in query order, left to right without overlaps. An empty keyword matches
 /// nothing.
 export function findKeywordMatches(doc: ProseMirrorNode, query: unknown): KeywordMatch[] {
-  const keywords = queryKeywords(query).map((word) => word.toLowerCase());
+  const keywords = queryKeywords(query).map((word) => foldCase(word).folded);
   const matches: KeywordMatch[] = [];
   if (keywords.every((word) => word === "")) return matches;
   doc.descendants((node, pos) => {
     if (!node.isTextblock) return true;
-    const base = pos + 1;
-    const text = node.textContent.toLowerCase();
+    const block = textblockText(node, pos);
+    const text = foldCase(block.text);
     keywords.forEach((word, keyword) => {
       if (word === "") return;
-      for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, at + word.length)) {
-        matches.push({ from: base + at, to: base + at + word.length, keyword });
+      for (let at = text.folded.indexOf(word); at !== -1; at = text.folded.indexOf(word, at + word.length)) {
+        matches.push({
+          from: block.positionAt(text.startOf(at)),
+          to: block.positionAt(text.endOf(at + word.length)),
+          keyword,
+        });
       }
     });
     return false;

@@ -259,9 +259,9 @@ describe("DOM output", () => {
 
   it.each<[string, string, string]>([
     ["https://a.test/x", "https://a.test/x", "https://a.test/x"],
-    ["mailto:a@b.test", "", "mailto:a@b.test"],
-    ["notes/x", "", "notes/x"],
-    ["data:text/html,<b>x</b>", "", "data:text/html,<b>x</b>"],
+    ["mailto:a@b.test", "", ""],
+    ["notes/x", "", ""],
+    ["data:text/html,<b>x</b>", "", ""],
     ["javascript:alert(1)", "", ""],
     [" JavaScript:alert(1)", "", ""],
   ])("writes the link card target %j as href %j and data-href %j", (address, href, dataHref) => {

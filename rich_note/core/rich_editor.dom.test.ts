@@ -394,6 +394,7 @@ describe("plugins of the stack", () => {
       "paragraph",
       "paragraph",
       "bloc",
+      "paragraph",
     ]);
     expect(after.selection.from).toBe(4);
     expect(after.selection.$from.parent.content.size).toBe(0);
@@ -439,19 +440,25 @@ describe("view and lifecycle", () => {
     expect(dom.querySelector("hr")).not.toBeNull();
   });
 
-  it("writes the plain text of paragraphs, bullets and check items only", () => {
+  it("writes a line per textblock at any depth and nothing for embedded blocks", () => {
     const { editor } = makeEditor();
     const { nodes } = noteSchema;
+    const line = (type: string, text: string) => nodes[type].create(null, noteSchema.text(text));
     const slice = new Slice(
       noteSchema.nodes.doc.create(null, [
-        nodes.paragraph.create(null, noteSchema.text("a")),
-        nodes.order_list.create(null, noteSchema.text("b")),
-        nodes.check_list.create(null, noteSchema.text("c")),
+        line("paragraph", "a"),
+        line("order_list", "b"),
+        line("check_list", "c"),
+        nodes.quote_wrapper.create(null, line("paragraph", "q")),
+        nodes.thought_wrapper.create(null, line("paragraph", "t")),
+        nodes.bloc.create({ type: "img" }, [line("paragraph", " "), nodes.img.create({ fileid: "f" })]),
       ]).content,
       0,
       0,
     );
-    expect(editor.view.someProp("clipboardTextSerializer", (f) => f(slice, editor.view))).toBe("a\nc");
+    expect(editor.view.someProp("clipboardTextSerializer", (f) => f(slice, editor.view))).toBe(
+      "a\nb\nc\nq\nt",
+    );
   });
 
   it("refreshes to an empty document and history and publishes the width again", () => {

@@ -34,14 +34,18 @@ import * as imageApi from "./image_embed_api";
 import { InfoBar, type InfoBarData } from "./info_bar";
 import { insertImagesCommand } from "./insert_commands";
 import { makeElement } from "./make_element";
+import { getMarkdownText } from "./markdown_export";
 import { NativeStringId } from "./native_string_id";
 import { noteSchema } from "./note_schema";
 import { OperationQueue } from "./operation_queue";
+import * as pasteApi from "./paste_copy_api";
 import type { RichDocument } from "./rich_document";
 import type { RichEditorOptions } from "./rich_editor_options";
+import { isMixedDirectionText, isSingleRtlChar } from "./rtl";
 import { selectedEmbedTracker } from "./selected_embed_tracker";
 import { installSelectorFallback } from "./selector_fallback";
 import { replaceSliceTransaction, richTextItemBlocks } from "./slice_insert";
+import { applyExternalKeyboard, preloadImages, withLineDirections } from "./state_direction";
 import { getAlignState } from "./state_queries";
 import { buildTextStyleState, caretInTopLevelTextblock } from "./text_style_state";
 import { keepTitleCaretVisible, TitleField } from "./title_field";
@@ -60,6 +64,16 @@ export interface RichEditor extends ToolbarMethods {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface above only declares the toolbar methods installed on the prototype
 export class RichEditor {
   /// Whether a country code is supported by the address and phone-number highlighting.
+  /// Whether `text` mixes right-to-left script with other characters.
+  static testMixString(text: unknown): boolean {
+    return typeof text === "string" && isMixedDirectionText(text);
+  }
+
+  /// Whether `text` is exactly one right-to-left character.
+  static isRtlChar(text: unknown): boolean {
+    return typeof text === "string" && isSingleRtlChar(text);
+  }
+
   static isSupportedCountryCode(code: unknown): code is string {
     return typeof code === "string" && COUNTRY_CODE.test(code);
   }
@@ -238,8 +252,13 @@ export class RichEditor {
 
   /// Takes `code` as the country code when it is supported; otherwise writes a console error.
   setCountryCode(code: unknown): void {
-    if (RichEditor.isSupportedCountryCode(code)) this.countryCode = code;
-    else console.error(`countryCode: "${String(code)}" is not supported`);
+    if (!RichEditor.isSupportedCountryCode(code)) {
+      console.error(`countryCode: "${String(code)}" is not supported`);
+      return;
+    }
+    this.countryCode = code;
+    // The address decorations follow the code at the next transaction: give them one now.
+    if (this.view !== undefined) this.view.dispatch(this.view.state.tr);
   }
 
   /// A promise resolved after `ms` milliseconds.
@@ -279,10 +298,12 @@ export class RichEditor {
     return cloneEditorState(state);
   }
 
-  /// Sets block directions and preloads images of a state built from a document (to come: the state
-  /// passes unchanged).
+  /// A state built from a document with its line directions set and its images loading in the
+  /// background.
   setStateRtl(state: EditorState): EditorState {
-    return state;
+    const next = withLineDirections(state, this.isRtlLanguage);
+    preloadImages(next, (fileid) => this.calcSrc(fileid));
+    return next;
   }
 
   /// Dispatches an empty transaction that scrolls the selection into view.
@@ -389,7 +410,65 @@ export class RichEditor {
 
   /// The stored markup of a document, through the page's converter.
   pmNode2SavedData(node: EditorState["doc"]): string {
-    return this.props.convertPmNodeJsonToString?.(node.toJSON()) ?? "";
+    const answer = this.props.convertPmNodeJsonToString?.(node.toJSON());
+    return typeof answer === "string" ? answer : "";
+  }
+
+  // Paste, copy and conversions.
+
+  /// Pastes host HTML (or plain text) into the body; the empty text deletes the selection.
+  pasteHtmlText(html: unknown): void {
+    pasteApi.pasteHtmlText(this, html);
+  }
+
+  /// The note body as markdown, behind the labelling front matter that `labelling` (JSON text) asks for.
+  getMarkdownText(labelling?: unknown): string {
+    return getMarkdownText(this.view.state.doc, labelling);
+  }
+
+  /// Pastes markdown into the body as formatted content.
+  pasteMarkdown(markdown: unknown): void {
+    pasteApi.pasteMarkdown(this, markdown);
+  }
+
+  /// Deletes the selection; from a bloc's placeholder paragraph the bloc goes too.
+  deleteSelection(): void {
+    pasteApi.deleteSelection(this);
+  }
+
+  /// The clipboard HTML of the selection, or with `whole` of the note; plain text in text fields.
+  getCopiedHtml(whole = false): string {
+    return pasteApi.getCopiedHtml(this, whole === true);
+  }
+
+  /// Pastes text into the focused title or image description field.
+  pasteToTitle(text: unknown): void {
+    pasteApi.pasteToTitle(this, text);
+  }
+
+  /// The clipboard HTML of a whole document.
+  pmDoc2Html(doc: EditorState["doc"]): string {
+    return pasteApi.pmDoc2Html(this, doc);
+  }
+
+  /// The stored markup of HTML.
+  html2SavedData(html: string): string {
+    return pasteApi.html2SavedData(this, html);
+  }
+
+  /// The stored markup of the selection.
+  getSelectionSavedData(): string {
+    return pasteApi.getSelectionSavedData(this);
+  }
+
+  /// Whether the web view's own clipboard is in use.
+  shouldUseWebCV(): boolean {
+    return pasteApi.shouldUseWebCV(this);
+  }
+
+  /// Adapts the scroll room to an external keyboard.
+  onExternalKeyboardEnable(enabled: unknown): void {
+    applyExternalKeyboard(this.view, enabled === true);
   }
 
   // Commands, focus and touch.
@@ -592,8 +671,10 @@ export class RichEditor {
   /// Follows the page's selection for AI selections in the title (to come).
   updateAiSelectTitle(): void {}
 
-  /// The web view's context menu (to come).
-  controlContextmenu(_event: Event): void {}
+  /// The document's "contextmenu" listener: no system menu over a selected block.
+  controlContextmenu(event: Event): void {
+    pasteApi.controlContextmenu(this, event);
+  }
 
   /// Shades the panel's top edge while it is scrolled.
   updatePanelScrollShade(): void {

@@ -348,7 +348,8 @@ const linkCard: NodeSpec = {
     {
       tag: "div.link-card",
       getAttrs: (element) => ({
-        href: element.getAttribute("data-href") ?? "",
+        // A pasted card only opens web addresses.
+        href: allowedAddressOrEmpty(element.getAttribute("data-href")),
         title: element.getAttribute("data-title") ?? "",
       }),
     },
@@ -357,7 +358,7 @@ const linkCard: NodeSpec = {
     const title = String(node.attrs.title ?? "");
     return [
       "div",
-      { class: "link-card", "data-href": sourceOrEmpty(node.attrs.href), "data-title": title },
+      { class: "link-card", "data-href": allowedAddressOrEmpty(node.attrs.href), "data-title": title },
       ["a", { href: allowedAddressOrEmpty(node.attrs.href) }, title],
     ];
   },

@@ -62,7 +62,14 @@ export function replaceSliceTransaction(
   if ($from.depth >= 2 || $to.depth >= 2) {
     if ($from.depth >= 2) {
       tr.replace(selection.from, selection.to, new Slice(content, openStart, openEnd));
-      const end = tr.mapping.map(selection.to);
+      // The end of what the replace wrote: mapping the old end would stop at the start of a replaced
+      // range, before the inserted content.
+      let end = selection.from;
+      for (const map of tr.mapping.maps) {
+        map.forEach((_oldStart, _oldEnd, _newStart, newEnd) => {
+          end = Math.max(end, newEnd);
+        });
+      }
       tr.setSelection(TextSelection.between(tr.doc.resolve(selection.from), tr.doc.resolve(end)));
       liftInsertedBlocks(tr, selection.from, end);
     } else {
@@ -79,8 +86,11 @@ export function replaceSliceTransaction(
   if (head?.isTextblock) {
     const single = content.childCount === 1 && head.childCount === 1 && head.firstChild!.isText;
     if (single && startEmpty) openStart = 0;
-    else
-      openStart = startEmpty && Number(start.attrs.size) === 0 && Number(head.attrs.size ?? 0) !== 0 ? 0 : 1;
+    else {
+      // An empty plain line takes a heading or a list line as it comes instead of turning it into text.
+      const keepsItsKind = Number(head.attrs.size ?? 0) !== 0 || head.type !== start.type;
+      openStart = startEmpty && Number(start.attrs.size) === 0 && keepsItsKind ? 0 : 1;
+    }
   }
   if (last?.isTextblock) openEnd = 1;
   if (last?.type.name === "bloc") {
