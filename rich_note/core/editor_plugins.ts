@@ -8,6 +8,7 @@ import { editorKeymapPlugin } from "./editor_keymap";
 import { languageDirectionPlugin } from "./language_direction_plugin";
 import { orderedListNumberingPlugin } from "./ordered_list_numbering";
 import { buildBasePlugins, buildMarkdownInputRules, pasteCleanerPlugin } from "./pending_plugins";
+import { recordingPositionsPlugin } from "./recording_positions";
 import type { RichEditor } from "./rich_editor";
 import { saveLimitPlugin } from "./save_limit_plugin";
 import { titleDropPlugin } from "./title_drop_plugin";
@@ -107,6 +108,7 @@ export function buildEditorPlugins(editor: RichEditor): Plugin[] {
     ),
     thoughtTrackerPlugin(editor),
     imagePlaceholderPlugin(),
+    recordingPositionsPlugin(editor.ai),
   ];
   if (props.showMarkdown?.() === true) plugins.push(buildMarkdownInputRules(editor.schema));
   return plugins;
