@@ -1,10 +1,11 @@
-// The node views the editor's node-view table builds, by view name. The thought block and the voice
+// The node views the editor's node-view table builds, by view name. The thought block and the AI voice
 // recordings still draw their node as the schema's DOM output does.
 import { DOMSerializer, type Node as ProseMirrorNode } from "prosemirror-model";
 import type { EditorView, NodeView } from "prosemirror-view";
 import type { MediaNodeViews, MediaViewFactory } from "../core/editor_media";
 import { makeElement } from "../core/make_element";
 import { ChecklistView } from "./checklist_view";
+import { ClassicVoiceView, type MediaSrcFunction } from "./classic_voice_view";
 import type { EmbedClickCallback } from "./embed_view";
 import { quoteIcon } from "./icons";
 import { ImageView, type ImageViewOptions } from "./image_view";
@@ -44,7 +45,24 @@ type GetPos = () => number | undefined;
 export const nodeViews: MediaNodeViews = {
   ThoughtView: (node) => plainView(node),
   AiVoiceView: (node) => plainView(node),
-  ClassicVoiceView: (node) => plainView(node),
+  ClassicVoiceView: ((
+    node: ProseMirrorNode,
+    view: EditorView,
+    getPos: GetPos,
+    afterDel: (pos: number) => void,
+    editable: () => boolean,
+    getMediaSrc?: MediaSrcFunction,
+    updateSize?: () => void,
+  ) =>
+    new ClassicVoiceView(
+      node,
+      view,
+      getPos,
+      afterDel,
+      editable,
+      getMediaSrc,
+      updateSize,
+    )) as MediaViewFactory,
   QuoteView,
   ChecklistView: ((
     node: ProseMirrorNode,
