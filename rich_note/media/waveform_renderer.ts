@@ -27,9 +27,16 @@ export function parseColorStops(value: string): ColorStop[] {
   return [{ offset: 0, color: FALLBACK_COLOR }];
 }
 
+type DrawingContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+// jsdom has canvases without drawing; a real browser has both canvas kinds.
+function canDraw(): boolean {
+  return typeof OffscreenCanvas === "function" || typeof CanvasRenderingContext2D === "function";
+}
+
 /// Draws the pills of `heights` on `context`, W by H, for a size's bar-width ratio.
 export function drawBars(
-  context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  context: DrawingContext,
   heights: readonly number[],
   width: number,
   height: number,
@@ -58,9 +65,13 @@ export class WaveformRenderer implements WaveformTarget {
   canvasWidth = 1;
   canvasHeight = 1;
   readonly canvas = document.createElement("canvas");
-  readonly offscreenCanvas = new OffscreenCanvas(1, 1);
-  private readonly offscreen = this.offscreenCanvas.getContext("2d")!;
-  private readonly resizeObserver: ResizeObserver;
+  readonly offscreenCanvas: OffscreenCanvas | HTMLCanvasElement =
+    typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : document.createElement("canvas");
+  // None where the platform cannot draw (a page without canvas support): the waveform then stays empty.
+  private readonly offscreen = canDraw()
+    ? (this.offscreenCanvas.getContext("2d") as DrawingContext | null)
+    : null;
+  private readonly resizeObserver?: ResizeObserver;
 
   constructor(
     readonly containerEl: HTMLElement,
@@ -69,8 +80,10 @@ export class WaveformRenderer implements WaveformTarget {
     this.canvas.setAttribute("data-no-prevent-default", "true");
     this.canvas.width = 1;
     this.canvas.height = 1;
-    this.resizeObserver = new ResizeObserver((entries) => this.onResize(entries));
-    this.resizeObserver.observe(containerEl);
+    if (typeof ResizeObserver === "function") {
+      this.resizeObserver = new ResizeObserver((entries) => this.onResize(entries));
+      this.resizeObserver.observe(containerEl);
+    }
     this.updateAppearance();
     containerEl.append(this.canvas);
   }
@@ -81,6 +94,7 @@ export class WaveformRenderer implements WaveformTarget {
 
   renderOneTick(dummy = false): void {
     const context = this.offscreen;
+    if (!context) return;
     const { canvasWidth: width, canvasHeight: height } = this;
     context.clearRect(0, 0, width, height);
     context.fillStyle = this.fill;
@@ -98,7 +112,7 @@ export class WaveformRenderer implements WaveformTarget {
     const stops = parseColorStops(
       style.getPropertyValue("--theme-ui-colors-aiRecorderWaveColorStops").trim(),
     );
-    if (stops.length > 1) {
+    if (stops.length > 1 && this.offscreen) {
       const { canvasWidth: w, canvasHeight: h } = this;
       const gradient = this.offscreen.createLinearGradient(0, (4 / 24) * h, (9 / 212) * w, (52 / 24) * h);
       for (const stop of stops) gradient.addColorStop(Number(stop.offset), String(stop.color));
@@ -115,6 +129,7 @@ export class WaveformRenderer implements WaveformTarget {
 
   updateDummy(): void {
     setTimeout(() => {
+      if (!this.offscreen) return;
       this.renderOneTick(true);
       const still = document.createElement("canvas");
       still.width = this.canvasWidth;
@@ -152,7 +167,7 @@ export class WaveformRenderer implements WaveformTarget {
 
   destroy(): void {
     this.stopLoop();
-    this.resizeObserver.disconnect();
+    this.resizeObserver?.disconnect();
     this.canvas.remove();
   }
 
