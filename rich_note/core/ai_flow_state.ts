@@ -1,6 +1,7 @@
 // The state of the AI writing and AI recorder flows that the editor, its plugins and the node views
 // share, kept apart from the editor's own fields.
 import type { EditorState } from "prosemirror-state";
+import { idleRecordingPos, type RecordingPos } from "./recording_positions";
 import type { RichDocument } from "./rich_document";
 
 /// The state of a thought block the AI writes.
@@ -15,6 +16,8 @@ export class AiFlowState {
   firstInsertText = true;
   /// True while the AI recorder inserts a recording: no image, recording or divider may be inserted.
   isInsertingAudio = false;
+  /// Where the recording being inserted stands; mapped through every change while it records.
+  readonly recordingPos: RecordingPos = idleRecordingPos();
   /// The AI snapshot: the whole state and its document, taken before the AI wrote.
   preservedEditorState?: EditorState;
   preservedEditorJson?: RichDocument;

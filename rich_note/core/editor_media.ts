@@ -49,9 +49,15 @@ export interface EditorMedia {
   /// The info bar's reminder clock and privacy icons.
   readonly infoIcons: { readonly clock: InsertableIcon; readonly privacy: InsertableIcon };
   /// The content-width publisher the voice views lay themselves out by, with its last value.
-  readonly contentWidth: { readonly value: number | undefined; publish(width: number): void };
+  readonly contentWidth: { readonly currentValue: number; publish(width: number): void };
   /// Pauses every recording and puts it back to its start.
   stopAllAudio(): void;
+  /// Pauses every recording where it stands.
+  pauseAllAudio(): void;
+  /// Stores a description the host gives for a recording and shows it in the recording's views.
+  applyAudioDescription(fileid: string, description: { description: string; type: string }): void;
+  /// Asks the host for the description of every recording on the page.
+  requestAllAudioDescriptions(): void;
   /// Gives the recording descriptions the host's request function (at each load).
   bindAudioDescriptions(request: ((...args: unknown[]) => unknown) | undefined): void;
   /// Hands the page's scroll-disabling callback to the voice timeline.

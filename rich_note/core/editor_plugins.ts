@@ -10,6 +10,7 @@ import { languageDirectionPlugin } from "./language_direction_plugin";
 import { buildMarkdownInputRules } from "./markdown_input_rules";
 import { orderedListNumberingPlugin } from "./ordered_list_numbering";
 import { pasteCleanerPlugin } from "./paste_sanitizer";
+import { recordingPositionsPlugin } from "./recording_positions";
 import type { RichEditor } from "./rich_editor";
 import { saveLimitPlugin } from "./save_limit_plugin";
 import { titleDropPlugin } from "./title_drop_plugin";
@@ -109,6 +110,7 @@ export function buildEditorPlugins(editor: RichEditor): Plugin[] {
     ),
     thoughtTrackerPlugin(editor),
     imagePlaceholderPlugin(),
+    recordingPositionsPlugin(editor.ai),
   ];
   if (props.showMarkdown?.() === true) plugins.push(buildMarkdownInputRules(editor.schema));
   return plugins;

@@ -122,7 +122,7 @@ export function updateContentWidth(editor: WidthSource, width?: number): void {
 export function resizeListener(editor: WidthSource): void {
   const width = editor.dom.offsetWidth;
   const { contentWidth } = editor.media;
-  if (width !== contentWidth.value) contentWidth.publish(width);
+  if (width !== contentWidth.currentValue) contentWidth.publish(width);
 }
 
 function titleInput(): HTMLElement | null {

@@ -420,7 +420,7 @@ describe("plugins of the stack", () => {
 });
 
 describe("view and lifecycle", () => {
-  it("shows every node type through its view", () => {
+  it("shows every node type through its view", async () => {
     const { editor } = makeEditor({ usingAIRecorder: () => true });
     editor.setData(
       note(
@@ -434,6 +434,8 @@ describe("view and lifecycle", () => {
     expect(dom.querySelector("div.thought")!.textContent).toBe("t");
     expect(dom.querySelector('div.pm-checklist[data-checked="true"]')!.textContent).toBe("c");
     expect(dom.querySelector<HTMLElement>("div.image-view")!.dataset.desc).toBe("d");
+    // The AI voice view sets its recording up on the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(dom.querySelector("div[custom-voice]")!.getAttribute("data-fileid")).toBe("rec");
     expect(dom.querySelector<HTMLElement>("div.link-card")!.dataset.href).toBe("https://example.com");
     expect(dom.querySelector("div.link-card .title")!.textContent).toBe("Example");

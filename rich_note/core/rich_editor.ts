@@ -51,6 +51,7 @@ import { buildTextStyleState, caretInTopLevelTextblock } from "./text_style_stat
 import { keepTitleCaretVisible, TitleField } from "./title_field";
 import { installToolbarMethods, type ToolbarMethods } from "./toolbar_commands";
 import { setTouchBlocked } from "./touch_blocking";
+import * as voiceApi from "./voice_api";
 
 // Country codes the address and phone-number highlighting knows (ISO 3166-1 alpha-2).
 const COUNTRY_CODE = /^[A-Z]{2}$/;
@@ -665,8 +666,117 @@ export class RichEditor {
     }, 0);
   }
 
-  /// Asks the description store for every recording's description (to come).
-  requestAllAudioDesc(): void {}
+  // Voice recordings: the host records, streams the recognised text, and drives playback.
+
+  /// Listeners of the recorder's and the player's amplitude, and of the host's play-state requests.
+  readonly recorderAmplitudeListeners: ((amplitude: number) => void)[] = [];
+  readonly playerAmplitudeListeners: ((amplitude: number) => void)[] = [];
+  readonly audioStateListeners: { id: string; callback: (playing: boolean, position: number) => void }[] = [];
+
+  /// Inserts a recording block at the caret; touches and editing stay blocked until `insertAudioEnd`.
+  insertAudioStart(): void {
+    voiceApi.insertAudioStart(this);
+  }
+
+  /// Writes a partial or a complete sentence of the recording being inserted.
+  appendAudioText(text: unknown, partial?: unknown): void {
+    voiceApi.appendAudioText(this, text, partial);
+  }
+
+  appendPartialSentence(text: string): void {
+    voiceApi.appendPartialSentence(this, String(text ?? ""));
+  }
+
+  appendCompleteSentence(text: string): void {
+    voiceApi.appendCompleteSentence(this, String(text ?? ""));
+  }
+
+  replaceVoiceSentence(text: string): void {
+    voiceApi.replaceVoiceSentence(this, String(text ?? ""));
+  }
+
+  /// Replaces the whole transcription of the recording being inserted by `text`.
+  appendMeetingTextFull(text: unknown): void {
+    voiceApi.appendMeetingTextFull(this, text);
+  }
+
+  insertPIfNeeded(): void {
+    voiceApi.insertPIfNeeded(this);
+  }
+
+  /// Finishes the recording block with its file id (saved, not undoable) and unblocks the page.
+  insertAudioEnd(fileid?: unknown): void {
+    voiceApi.insertAudioEnd(this, fileid);
+  }
+
+  /// Pauses every recording where it stands.
+  pauseVoice(): void {
+    this.media.pauseAllAudio();
+  }
+
+  listenRecorderAmplitude(listener: (amplitude: number) => void): void {
+    this.recorderAmplitudeListeners.push(listener);
+  }
+
+  removeRecorderAmplitudeListener(listener: (amplitude: number) => void): void {
+    removeEvery(this.recorderAmplitudeListeners, listener);
+  }
+
+  /// The recorder's amplitude, for every recorder amplitude listener.
+  onCurrentAmplitude(amplitude: number): void {
+    for (const listener of [...this.recorderAmplitudeListeners]) listener(amplitude);
+  }
+
+  listenPlayerAmplitude(listener: (amplitude: number) => void): void {
+    this.playerAmplitudeListeners.push(listener);
+  }
+
+  removePlayerAmplitudeListener(listener: (amplitude: number) => void): void {
+    removeEvery(this.playerAmplitudeListeners, listener);
+  }
+
+  /// The player's amplitude, for every playback amplitude listener.
+  onPlayerAmplitude(amplitude: number): void {
+    for (const listener of [...this.playerAmplitudeListeners]) listener(amplitude);
+  }
+
+  /// Registers a play-state callback under a recording's file id; an empty id adds nothing.
+  listenAudioStateChange(id: unknown, callback: (playing: boolean, position: number) => void): void {
+    if (typeof id === "string" && id !== "" && typeof callback === "function") {
+      this.audioStateListeners.push({ id, callback });
+    }
+  }
+
+  removeAudioStateChangeListener(id: unknown): void {
+    for (let at = this.audioStateListeners.length - 1; at >= 0; at--) {
+      if (this.audioStateListeners[at].id === id) this.audioStateListeners.splice(at, 1);
+    }
+  }
+
+  /// The host plays (`playing` true) or pauses the recording `id`, at `position` ms (-1 keeps it).
+  applyAudioPlayState(id: unknown, playing: unknown, position: unknown): void {
+    const at = typeof position === "number" && Number.isFinite(position) ? position : -1;
+    for (const entry of this.audioStateListeners.filter((listener) => listener.id === id)) {
+      entry.callback(playing === true, at);
+    }
+  }
+
+  /// The host's description of the recording `fileid`.
+  applyAudioDesc(fileid: unknown, description: unknown, type: unknown = "summary"): void {
+    const id = typeof fileid === "string" ? fileid : "";
+    const text = typeof description === "string" ? description : "";
+    console.log(`applyAudioDesc fileid=[${id.length} characters] desc=[${text.length} characters]`);
+    this.media.applyAudioDescription(id, {
+      description: text,
+      type: typeof type === "string" ? type : "summary",
+    });
+  }
+
+  /// Asks for the description of every recording on the page, after the current work.
+  requestAllAudioDesc(): void {
+    console.log("requestAllAudioDesc");
+    setTimeout(() => this.media.requestAllAudioDescriptions(), 0);
+  }
 
   /// Follows the page's selection for AI selections in the title (to come).
   updateAiSelectTitle(): void {}

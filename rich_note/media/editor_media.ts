@@ -17,7 +17,10 @@ export const editorMedia: EditorMedia = {
   bindLimitedTextInput,
   infoIcons: { clock: clockIcon, privacy: privacyIcon },
   contentWidth: contentWidthSource,
-  stopAllAudio: () => AudioElementRegistry.stopAll(),
-  bindAudioDescriptions: (request) => audioDescriptionStore.bind(request),
+  stopAllAudio: () => AudioElementRegistry.stopAll(true),
+  pauseAllAudio: () => AudioElementRegistry.stopAll(false),
+  bindAudioDescriptions: (request) => audioDescriptionStore.bindRequestNative(request),
+  applyAudioDescription: (fileid, entry) => audioDescriptionStore.onApply(fileid, entry),
+  requestAllAudioDescriptions: () => audioDescriptionStore.requestAll(),
   relayDisableScroll,
 };

@@ -1,10 +1,12 @@
-// The node views the editor's node-view table builds, by view name. The thought block and the voice
-// recordings still draw their node as the schema's DOM output does.
+// The node views the editor's node-view table builds, by view name. The thought block still draws
+// its node as the schema's DOM output does.
 import { DOMSerializer, type Node as ProseMirrorNode } from "prosemirror-model";
 import type { EditorView, NodeView } from "prosemirror-view";
 import type { MediaNodeViews, MediaViewFactory } from "../core/editor_media";
 import { makeElement } from "../core/make_element";
+import { AiVoiceView, type VoiceLabels } from "./ai_voice_view";
 import { ChecklistView } from "./checklist_view";
+import { ClassicVoiceView, type MediaSrcFunction } from "./classic_voice_view";
 import type { EmbedClickCallback } from "./embed_view";
 import { quoteIcon } from "./icons";
 import { ImageView, type ImageViewOptions } from "./image_view";
@@ -43,8 +45,44 @@ type GetPos = () => number | undefined;
 /// Every view of the table, each taking the arguments the table gives it.
 export const nodeViews: MediaNodeViews = {
   ThoughtView: (node) => plainView(node),
-  AiVoiceView: (node) => plainView(node),
-  ClassicVoiceView: (node) => plainView(node),
+  AiVoiceView: ((
+    node: ProseMirrorNode,
+    view: EditorView,
+    getPos: GetPos,
+    afterDel: (pos: number) => void,
+    editable: () => boolean,
+    getMediaSrc?: MediaSrcFunction,
+    updateSize?: () => void,
+    labels?: () => Partial<VoiceLabels>,
+  ) =>
+    new AiVoiceView(
+      node,
+      view,
+      getPos,
+      afterDel,
+      editable,
+      getMediaSrc,
+      updateSize,
+      labels,
+    )) as MediaViewFactory,
+  ClassicVoiceView: ((
+    node: ProseMirrorNode,
+    view: EditorView,
+    getPos: GetPos,
+    afterDel: (pos: number) => void,
+    editable: () => boolean,
+    getMediaSrc?: MediaSrcFunction,
+    updateSize?: () => void,
+  ) =>
+    new ClassicVoiceView(
+      node,
+      view,
+      getPos,
+      afterDel,
+      editable,
+      getMediaSrc,
+      updateSize,
+    )) as MediaViewFactory,
   QuoteView,
   ChecklistView: ((
     node: ProseMirrorNode,

@@ -8,6 +8,8 @@ import "../styles/page.css";
 import "../styles/editor.css";
 import "./kit_pads.css";
 import "../styles/embeds.css";
+import "../styles/voice.css";
+import "../styles/ai_voice.css";
 
 const win = window as unknown as RichPageWindow;
 // The kit's elements are defined before any markup of the page can use them.
