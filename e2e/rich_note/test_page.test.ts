@@ -44,7 +44,8 @@ const box = (page: Page, selector: string) =>
 
 const lines = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll(".PMWeb .ProseMirror > *")].map((node) => ({
+    // The note's lines, without the drop landing the editor puts before the first one.
+    [...document.querySelectorAll(".PMWeb .ProseMirror > :not(.drop-landing)")].map((node) => ({
       tag: node.localName,
       classes: node.className,
       length: node.textContent?.length ?? 0,
@@ -79,6 +80,10 @@ describe("rich note test page", () => {
       1,
     );
     expect(shown.at(-1)?.length).toBe(14_000);
+    // The sample's web addresses and its phone number are marked.
+    expect(await page.locator(".PMWeb .ProseMirror .pm-match-url").allTextContents()).toEqual(
+      expect.arrayContaining(["https://www.example.com/guide", "13800138000"]),
+    );
     // The screen comes as a chunk and a stylesheet of its own, after the page's script.
     expect(scripts.some((path) => /\/pm_web[^/]*\.js$/.test(path))).toBe(true);
     expect(scripts.some((path) => /\/pm_web[^/]*\.css$/.test(path))).toBe(true);
@@ -110,6 +115,7 @@ describe("rich note test page", () => {
       w.updateQueryContent("first");
     });
     expect((await lines(page)).map((line) => line.length)).toEqual([5, 20]);
+    expect(await page.locator(".PMWeb .ProseMirror .pm-match-search").allTextContents()).toEqual(["first"]);
     expect(await hostCalls(page)).toEqual([]);
     await close();
   });
