@@ -1,6 +1,6 @@
 // The note's own steps of the Enter chain, and the caret step that media insertion shares.
 
-import { liftEmptyBlock } from "prosemirror-commands";
+import { chainCommands, createParagraphNear, liftEmptyBlock, newlineInCode } from "prosemirror-commands";
 import type { ContentMatch, NodeType, Node as ProseMirrorNode, ResolvedPos } from "prosemirror-model";
 import { type Command, Selection, TextSelection } from "prosemirror-state";
 import { canSplit } from "prosemirror-transform";
@@ -108,3 +108,14 @@ export function selectNearCommand(position: number): Command {
     return true;
   };
 }
+
+/// The line break that the host's inserts (images, a recording) make at the caret before placing
+/// their block: the Enter steps without the outdent at a line's start.
+export const breakLineForInsert: Command = chainCommands(
+  insertParagraphBeforeBloc,
+  newlineInCode,
+  createParagraphNear,
+  liftEmptyBlockStep,
+  resetEmptyAlignedBlock,
+  splitTextblockStep,
+);

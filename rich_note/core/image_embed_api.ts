@@ -1,14 +1,7 @@
 // The host's image and embed requests, on the editor: inserting picked images, editing or deleting
 // the image whose pop-up menu was open, its size and description.
-import { chainCommands, createParagraphNear, newlineInCode } from "prosemirror-commands";
 import { Selection } from "prosemirror-state";
-import {
-  insertParagraphBeforeBloc,
-  liftEmptyBlockStep,
-  resetEmptyAlignedBlock,
-  selectNearCommand,
-  splitTextblockStep,
-} from "./enter_steps";
+import { breakLineForInsert, selectNearCommand } from "./enter_steps";
 import { ImageViewRegistry } from "./image_view_registry";
 import { type ImageInsertItem, insertImagesCommand } from "./insert_commands";
 import { defaultMediaSrc, type MediaKind } from "./media_src";
@@ -70,16 +63,7 @@ export function insertImageEnd(editor: ImageEditor, fileIds: unknown): void {
       setTimeout(() => editor.focus(), 0);
       return;
     }
-    editor.invokeCommand(
-      chainCommands(
-        insertParagraphBeforeBloc,
-        newlineInCode,
-        createParagraphNear,
-        liftEmptyBlockStep,
-        resetEmptyAlignedBlock,
-        splitTextblockStep,
-      ),
-    );
+    editor.invokeCommand(breakLineForInsert);
     editor.invokeCommand(selectNearCommand(lastLineEnd));
     editor.invokeCommand(insertImagesCommand(entries));
     editor.blur();

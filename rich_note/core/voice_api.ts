@@ -1,16 +1,10 @@
 // The voice transcription API: the recording block the host inserts at the caret, the recognised text
 // it streams below the block while recording, and the file id that finishes the block.
-import { chainCommands, createParagraphNear, deleteSelection, newlineInCode } from "prosemirror-commands";
+import { deleteSelection } from "prosemirror-commands";
 import { TextSelection, type Transaction } from "prosemirror-state";
 import { listItemToParagraph } from "./backspace_steps";
 import { createMediaBloc, splitBeforeBloc } from "./bloc_helpers";
-import {
-  insertParagraphBeforeBloc,
-  liftEmptyBlockStep,
-  resetEmptyAlignedBlock,
-  selectNearCommand,
-  splitTextblockStep,
-} from "./enter_steps";
+import { breakLineForInsert, selectNearCommand, splitTextblockStep } from "./enter_steps";
 import { findRecordingVoice, isRecordingVoiceAt, VOICE_OWN_META } from "./recording_positions";
 import type { RichEditor } from "./rich_editor";
 
@@ -49,16 +43,7 @@ export function insertAudioStart(editor: VoiceEditor): void {
   if (
     editor.view.state.selection.$from.parentOffset < editor.view.state.selection.$from.parent.content.size
   ) {
-    editor.invokeCommand(
-      chainCommands(
-        insertParagraphBeforeBloc,
-        newlineInCode,
-        createParagraphNear,
-        liftEmptyBlockStep,
-        resetEmptyAlignedBlock,
-        splitTextblockStep,
-      ),
-    );
+    editor.invokeCommand(breakLineForInsert);
     editor.invokeCommand(selectNearCommand(caret));
   }
   editor.invokeCommand(listItemToParagraph);
