@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 
 /// A channel may differ by this much before a pixel counts as different (anti-aliasing noise).
-export const channelThreshold = 16;
+const channelThreshold = 16;
 /// Share of differing pixels tolerated.
 export const pixelTolerance = 0.002;
 
@@ -58,11 +58,7 @@ export function diffImages(
 /// Compares a screenshot with the reference image at `file`, or writes it there under
 /// UPDATE_SNAPSHOTS=1. Resolves to the comparison (undefined when the reference was written); throws
 /// when the reference is missing.
-export async function compareWithReference(
-  page: Page,
-  shot: Buffer,
-  file: string,
-): Promise<ImageDiff | undefined> {
+async function compareWithReference(page: Page, shot: Buffer, file: string): Promise<ImageDiff | undefined> {
   if (process.env.UPDATE_SNAPSHOTS === "1") {
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, shot);

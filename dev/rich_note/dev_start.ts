@@ -73,7 +73,7 @@ export function devHackRich(win: DevWindow): StaticInfos | undefined {
 
 /// The development first screen: the live one's tree, left to right, with the ids `drag-effect`
 /// and `pm-container`.
-export function devFirstScreenMarkup(infos: StaticInfos): string {
+function devFirstScreenMarkup(infos: StaticInfos): string {
   return firstScreenMarkup({ ...infos, isRtl: false }, "/rich_note/page/assets/mind_map.svg")
     .replace('id="drag-effect-fake"', 'id="drag-effect"')
     .replace('id="pm-container-fake"', 'id="pm-container"')
