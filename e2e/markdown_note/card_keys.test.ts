@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostCalls, launch } from "../browser";
 import {
   bodySelector,
+  lastSavedMarkdown,
   type MarkdownPageName,
   markdownPages,
   openMarkdownPage,
@@ -31,10 +32,6 @@ async function clickStartOf(page: Page, text: string) {
   await page.click(`${bodySelector} p:has-text("${text}")`, { position: { x: 1, y: 5 } });
 }
 
-async function lastSaved(page: Page): Promise<unknown> {
-  return (await savedPayloads(page)).at(-1)?.markdown;
-}
-
 describe("Backspace after a card", () => {
   it.each(markdownPages)(
     "%s outlines the audio card first, deletes it with the second press",
@@ -45,7 +42,7 @@ describe("Backspace after a card", () => {
       expect(await page.locator(`${bodySelector} .pm-longpress-selectednode`).count()).toBe(1);
       expect(await savedPayloads(page)).toHaveLength(0);
       await page.keyboard.press("Backspace");
-      expect(await lastSaved(page)).toBe("intro\n\nafter");
+      expect(await lastSavedMarkdown(page)).toBe("intro\n\nafter");
       expect(await page.locator(`${bodySelector} .pm-longpress-selectednode`).count()).toBe(0);
       await close();
     },
@@ -73,7 +70,7 @@ describe("Backspace and Enter in lists", () => {
     await page.keyboard.press("Backspace");
     expect(await page.locator(`${bodySelector} > ul`).count()).toBe(1);
     await page.keyboard.type("!");
-    expect(await lastSaved(page)).toMatch(/^- a!\n- b/);
+    expect(await lastSavedMarkdown(page)).toMatch(/^- a!\n- b/);
     await close();
   });
 
@@ -83,12 +80,12 @@ describe("Backspace and Enter in lists", () => {
     await page.keyboard.press("End");
     await page.keyboard.press("Enter");
     await page.keyboard.type("x");
-    expect(await lastSaved(page)).toMatch(/^999999998\. a\n999999999\. b\n\nx\n\n- \[x\] done/);
+    expect(await lastSavedMarkdown(page)).toMatch(/^999999998\. a\n999999999\. b\n\nx\n\n- \[x\] done/);
     await page.click(`${bodySelector} li:has-text("done") p`);
     await page.keyboard.press("End");
     await page.keyboard.press("Enter");
     await page.keyboard.type("y");
-    expect(await lastSaved(page)).toMatch(/- \[x\] done\n- \[x\] y/);
+    expect(await lastSavedMarkdown(page)).toMatch(/- \[x\] done\n- \[x\] y/);
     await close();
   });
 });

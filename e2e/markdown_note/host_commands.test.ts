@@ -4,7 +4,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch } from "../browser";
-import { bodySelector, callWebBridge, openMarkdownPage, savedPayloads } from "./markdown_page";
+import { bodySelector, callWebBridge, lastSavedMarkdown, openMarkdownPage } from "./markdown_page";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,11 +25,6 @@ const stored = (page: Page, key: string) =>
       ).AndroidNoteBridge.getEphemeralValue(key),
     key,
   );
-
-const lastMarkdown = async (page: Page) => {
-  const saved = await savedPayloads(page);
-  return String(saved.at(-1)?.markdown ?? "");
-};
 
 /// Puts the caret at the end of the body text `text`.
 async function caretAfter(page: Page, text: string) {
@@ -61,7 +56,7 @@ describe("insertions at the prepared place", () => {
     expect(JSON.parse(await stored(page, imageKey))).toEqual({ version: 1, pos: expect.any(Number) });
     await caretAfter(page, "Second");
     await command(page, { type: "insert-images", images: images("a", "b", "c") });
-    const markdown = await lastMarkdown(page);
+    const markdown = await lastSavedMarkdown(page);
     const at = (id: string) => markdown.indexOf(`image/${id}`);
     expect(at("a")).toBeGreaterThan(markdown.indexOf("First"));
     expect([at("a") < at("b"), at("b") < at("c"), at("c") < markdown.indexOf("Second")]).toEqual([
@@ -71,7 +66,7 @@ describe("insertions at the prepared place", () => {
     ]);
     expect(await stored(page, imageKey)).toBe("");
     await command(page, { type: "insert-images", images: images("d") });
-    expect((await lastMarkdown(page)).indexOf("image/d")).toBeGreaterThan(markdown.indexOf("Second"));
+    expect((await lastSavedMarkdown(page)).indexOf("image/d")).toBeGreaterThan(markdown.indexOf("Second"));
     await close();
   });
 
@@ -82,10 +77,10 @@ describe("insertions at the prepared place", () => {
     await command(page, { type: "insert-image", imageId: "x", displaySize: "small" });
     expect(logs.some((line) => line.includes("editor.pendingImageInsertContext.invalidPayload"))).toBe(true);
     expect(logs.some((line) => line.includes("editor.command.insertImage.contextRead"))).toBe(true);
-    expect(await lastMarkdown(page)).toContain("image/x");
+    expect(await lastSavedMarkdown(page)).toContain("image/x");
     expect(await stored(page, imageKey)).toBe("");
     await command(page, { type: "insert-files", files: [{ fileId: "f1" }, { fileId: "f2" }] });
-    const markdown = await lastMarkdown(page);
+    const markdown = await lastSavedMarkdown(page);
     expect(markdown.indexOf("file/f1")).toBeLessThan(markdown.indexOf("file/f2"));
     expect(await stored(page, "editor.pendingFileInsertContext")).toBe("");
     await close();
@@ -99,7 +94,7 @@ describe("recordings", () => {
     await command(page, { type: "prepare-insert-audio" });
     const startedAt = Date.now() - 5000;
     await command(page, { type: "start-audio-recording", sessionId: "r1", startedAt });
-    expect(await lastMarkdown(page)).toContain("pending-r1");
+    expect(await lastSavedMarkdown(page)).toContain("pending-r1");
     await command(page, { type: "pause-audio-recording", sessionId: "r1" });
     const paused = JSON.parse(await stored(page, sessionsKey)).r1;
     expect(paused.status).toBe("paused");
@@ -114,11 +109,11 @@ describe("recordings", () => {
     expect(resumed.startedAt).toBeLessThanOrEqual(Date.now() - 5000);
     await command(page, { type: "start-audio-recording", sessionId: "r2" });
     await command(page, { type: "finish-audio-recording", sessionId: "r1", audioId: "done1" });
-    let markdown = await lastMarkdown(page);
+    let markdown = await lastSavedMarkdown(page);
     expect([markdown.includes("pending-r1"), markdown.includes("audio/done1")]).toEqual([false, true]);
     expect(Object.keys(JSON.parse(await stored(page, sessionsKey)))).toEqual(["r2"]);
     await command(page, { type: "cancel-audio-recording", sessionId: "r2" });
-    markdown = await lastMarkdown(page);
+    markdown = await lastSavedMarkdown(page);
     expect(markdown.includes("pending-r2")).toBe(false);
     expect(await stored(page, sessionsKey)).toBe("");
     expect(await stored(page, "editor.pendingAudioInsertContext")).toBe("");
@@ -137,7 +132,7 @@ describe("recordings", () => {
       [sessionsKey, JSON.stringify({ r3: { ...session, pos: 2.5 } })] as const,
     );
     await command(page, { type: "finish-audio-recording", sessionId: "r3", audioId: "a3" });
-    const markdown = await lastMarkdown(page);
+    const markdown = await lastSavedMarkdown(page);
     expect([markdown.includes("pending-r3"), markdown.includes("audio/a3")]).toEqual([false, true]);
     expect(await stored(page, sessionsKey)).toBe("");
     await close();
@@ -167,7 +162,7 @@ describe("commands that find nothing to act on", () => {
     await command(page, { type: "insert-images", images: images("t") });
     await command(page, { type: "select-all" });
     expect(logs.some((line) => /invalid/i.test(line) && line.includes("dispatchEditorCommand"))).toBe(true);
-    expect(await lastMarkdown(page)).toContain("image/t");
+    expect(await lastSavedMarkdown(page)).toContain("image/t");
     expect(errors).toEqual([]);
     await close();
   });

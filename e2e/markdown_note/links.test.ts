@@ -7,9 +7,9 @@ import {
   bodySelector,
   callWebBridge,
   clearCalls,
+  lastSavedMarkdown,
   type MarkdownPageName,
   openMarkdownPage,
-  savedPayloads,
 } from "./markdown_page";
 
 let browser: Browser;
@@ -76,10 +76,6 @@ async function touch(page: Page, from: { x: number; y: number }, moveBy = 0): Pr
   return page.evaluate(() => (window as unknown as { __touchEndTaken: boolean }).__touchEndTaken);
 }
 
-async function lastMarkdown(page: Page) {
-  return String((await savedPayloads(page)).at(-1)?.markdown ?? "");
-}
-
 describe("link taps", () => {
   it("reports a click in a blurred editor, follows nothing and keeps the focus off", async () => {
     const { page, logs, close } = await openNote();
@@ -142,7 +138,7 @@ describe("link updates", () => {
     const token = await tap(page);
     await command(page, { type: "update-link", token: old, url: "https://old.example/" });
     await command(page, { type: "update-link", token, url: "https://b.example/", label: "" });
-    expect(await lastMarkdown(page)).toContain("See [the site](https://b.example/) now");
+    expect(await lastSavedMarkdown(page)).toContain("See [the site](https://b.example/) now");
     await command(page, { type: "update-link", token, url: "https://c.example/" });
     await command(page, {
       type: "update-link",
@@ -150,10 +146,10 @@ describe("link updates", () => {
       url: "https://c.example/",
       label: "New",
     });
-    expect(await lastMarkdown(page)).toContain("See [New](https://c.example/) now");
+    expect(await lastSavedMarkdown(page)).toContain("See [New](https://c.example/) now");
     const bold = await tap(page, "Bold");
     await command(page, { type: "update-link", token: bold, url: "https://bolder.example/", label: "Bold" });
-    expect(await lastMarkdown(page)).toContain("**[Bold](https://bolder.example/)**");
+    expect(await lastSavedMarkdown(page)).toContain("**[Bold](https://bolder.example/)**");
     expect(outcomes(logs)).toEqual(["missingContext", "applied", "missingContext", "applied", "applied"]);
     await close();
   });

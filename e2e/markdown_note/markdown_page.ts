@@ -53,6 +53,11 @@ export async function savedPayloads(page: Page): Promise<Array<Record<string, un
     .map(([, args]) => JSON.parse(String(args[0])) as Record<string, unknown>);
 }
 
+/// The markdown of the last `saveNoteData` call, or "" before any.
+export async function lastSavedMarkdown(page: Page): Promise<string> {
+  return String((await savedPayloads(page)).at(-1)?.markdown ?? "");
+}
+
 /// Forgets the calls recorded so far.
 export function clearCalls(page: Page): Promise<void> {
   return page.evaluate(() => {
