@@ -13,8 +13,9 @@ export function chromiumPath(): string {
   throw new Error("No chromium on PATH; apt-get install chromium or set CHROMIUM_PATH");
 }
 
-/// Starts headless Chromium with the flags this closed network needs (no background connections).
-export function launch(): Promise<Browser> {
+/// Starts headless Chromium with the flags this closed network needs (no background connections), and
+/// `extraArgs` after them.
+export function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -25,6 +26,7 @@ export function launch(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
       "--no-first-run",
+      ...extraArgs,
     ],
   });
 }

@@ -1,22 +1,9 @@
 import type { Browser, Page } from "playwright-core";
-import { chromium } from "playwright-core";
-import { chromiumPath } from "../browser";
+import { launch } from "../browser";
 
 /// Chromium that plays media without a user gesture, so the host's play requests sound at once.
 export function launchWithAutoplay(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  });
+  return launch(["--autoplay-policy=no-user-gesture-required"]);
 }
 
 /// A loud 440 Hz mono WAV of `seconds` seconds.
