@@ -48,6 +48,13 @@ export const thumbnailShrink = 3;
 
 const svgNamespace = "http://www.w3.org/2000/svg";
 
+/// The detached element a picture's surface is made in.
+function pictureContainer(doc: Document): HTMLElement {
+  const container = doc.createElement("div");
+  container.id = "virtual-image";
+  return container;
+}
+
 /// An encoded picture that holds image data: not "data:," nor an empty address.
 export function holdsImageData(url: unknown): url is string {
   return typeof url === "string" && /^data:[^,]+,./.test(url);
@@ -117,27 +124,20 @@ export class MindImageRenderer {
       source.scene,
       placingMatrix(centreOf(main, probe), k, probe.width / 2 + sides.left, probe.height / 2 + sides.top),
     );
-    const container = this.deps.doc.createElement("div");
-    container.id = "virtual-image";
     const surface = main.surface;
     if (surface instanceof SvgSurface) {
-      const picture = surface.pictureSurface(container, width, height);
+      const picture = surface.pictureSurface(pictureContainer(this.deps.doc), width, height);
       setTimeout(() => {
         picture.paintScene(scene, main.options.measure);
         this.encodeSvg(picture.element, width, height, options.backgroundColor, onSuccess, fail);
       }, pictureDelay);
       return;
     }
-    const fitted =
-      surface instanceof CanvasSurface
-        ? fittingPixelRatio(this.deps.probe.limits(), width, height, ratio, ratio / 4)
-        : null;
-    if (!(surface instanceof CanvasSurface) || fitted === null) {
-      this.logError("脑图图片画布超出设备限制");
+    const picture = this.canvasPicture(main, width, height, ratio, "脑图图片画布超出设备限制");
+    if (!picture) {
       fail();
       return;
     }
-    const picture = surface.pictureSurface(container, width, height, fitted);
     setTimeout(() => {
       picture.paintScene(scene, main.options.measure, options.backgroundColor);
       this.encodeCanvas(picture, type, onSuccess, fail);
@@ -159,18 +159,8 @@ export class MindImageRenderer {
     const sides = paddingSides(options.padding);
     const width = (probe.width + sides.left + sides.right) / thumbnailShrink;
     const height = (probe.height + sides.top + sides.bottom + thumbnailTopMargin) / thumbnailShrink;
-    const surface = main.surface;
-    const wanted = this.pixelRatio();
-    const fitted =
-      surface instanceof CanvasSurface
-        ? fittingPixelRatio(this.deps.probe.limits(), width, height, wanted, wanted / 4)
-        : null;
-    if (!(surface instanceof CanvasSurface) || fitted === null) {
-      this.logError("缩略图画布超出设备限制");
-      return;
-    }
-    const container = this.deps.doc.createElement("div");
-    container.id = "virtual-image";
+    const picture = this.canvasPicture(main, width, height, this.pixelRatio(), "缩略图画布超出设备限制");
+    if (!picture) return;
     const scene = copyScene(
       main.scene,
       placingMatrix(
@@ -180,7 +170,6 @@ export class MindImageRenderer {
         probe.height / 2 + sides.top + thumbnailTopMargin,
       ),
     );
-    const picture = surface.pictureSurface(container, width, height, fitted);
     setTimeout(() => {
       picture.paintScene(scene, main.options.measure, options.backgroundColor);
       const url = picture.element.toDataURL("image/png");
@@ -188,6 +177,28 @@ export class MindImageRenderer {
       if (holdsImageData(url)) onDone(url);
       else this.logError("缩略图没有图像数据");
     }, pictureDelay);
+  }
+
+  /// A detached canvas of the picture's size at the largest pixel ratio the device holds, from
+  /// `wanted` down to a quarter of it; none (with `tooBig` logged) when even that does not fit or
+  /// the graph does not draw on a canvas.
+  private canvasPicture(
+    main: TreeGraph<MindNode>,
+    width: number,
+    height: number,
+    wanted: number,
+    tooBig: string,
+  ): CanvasSurface | null {
+    const surface = main.surface;
+    const fitted =
+      surface instanceof CanvasSurface
+        ? fittingPixelRatio(this.deps.probe.limits(), width, height, wanted, wanted / 4)
+        : null;
+    if (!(surface instanceof CanvasSurface) || fitted === null) {
+      this.logError(tooBig);
+      return null;
+    }
+    return surface.pictureSurface(pictureContainer(this.deps.doc), width, height, fitted);
   }
 
   /// The second graph that draws the main graph's current tree without search marks; made at the

@@ -121,8 +121,7 @@ export class NodeEditorSession {
     public props: NodeEditorProps,
     readonly hover: boolean,
   ) {
-    const model = this.model();
-    this.editorLines = [props.label, model?.labelWidth ?? 0, model?.labelHeight ?? 0];
+    this.editorLines = this.labelLines(props.label);
     this.committedLines = this.editorLines;
     this.wrapWidth = props.width;
     this.committedWidth = props.width;
@@ -168,6 +167,12 @@ export class NodeEditorSession {
     return this.item()?.model as MindNode | undefined;
   }
 
+  /// The label with the drawn node's measured size.
+  private labelLines(label: string): LabelLines {
+    const model = this.model();
+    return [label, model?.labelWidth ?? 0, model?.labelHeight ?? 0];
+  }
+
   isRoot(): boolean {
     return this.props.id === "root" || this.item()?.type === "root-node";
   }
@@ -194,7 +199,7 @@ export class NodeEditorSession {
     if (!this.hover) openTexts.openLabel = props.label;
     if (props.isUndoRedo && !this.hover && this.element) {
       setEditorText(this.element, removeBreakline(props.label));
-      this.editorLines = [props.label, this.model()?.labelWidth ?? 0, this.model()?.labelHeight ?? 0];
+      this.editorLines = this.labelLines(props.label);
       this.committedLines = this.editorLines;
       this.changed();
     }

@@ -5,6 +5,7 @@ import { v4 as uuidv4 } from "uuid";
 import type { MindBridge } from "../bridge";
 import type { MindCommandHooks } from "../graph_hooks";
 import type { MapCommands } from "../map_editing/map_commands";
+import { isMindView } from "../map_view/mind_view";
 import type { MindPageValues } from "../page_values";
 import type { MindStoreState } from "../store";
 import type { MindNode } from "../tree/mind_node";
@@ -66,7 +67,7 @@ function guarded<A extends unknown[], R>(
 /// Builds the commands over the page; the start-up puts them into `commandHooks`.
 export function createHostCommands(deps: HostCommandDeps): HostCommands {
   const { win, doc, bridge, store, values, map } = deps;
-  const inMap = () => (store.getState() as MindStoreState).appInfo.view === "mind";
+  const inMap = () => isMindView(store.getState() as MindStoreState);
   const later = (run: () => void) => setTimeout(run, 0);
   const toolbar = createOutlineToolbar({ doc, bridge, store, values, later });
   const ai = createAiText(doc, bridge);

@@ -14,6 +14,7 @@ import type { MindNode } from "../../canvas/mind_node";
 import type { TextMeasure } from "../../canvas/text_measure";
 import type { MindBridge } from "../bridge";
 import type { MindView } from "../map_view/mind_view";
+import { isMindView } from "../map_view/mind_view";
 import type { MindPageValues } from "../page_values";
 import {
   changeEditStatus,
@@ -148,7 +149,7 @@ export function createMapEditing(options: MapEditingOptions): MapEditing {
     values,
     edits,
     undoManager,
-    inMap: () => state().appInfo.view === "mind",
+    inMap: () => isMindView(state()),
     label: (id) => (options.graph()?.findById(id)?.model as { label?: string } | undefined)?.label ?? "",
   });
   return { edits, undoManager, exportProbe, panFlags, commands };

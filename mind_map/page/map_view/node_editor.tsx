@@ -260,6 +260,7 @@ function NodeEditorOverlay(o: OverlayProps) {
   if (!model) return null;
   const isRoot = item?.type === "root-node";
   const depth = model.depth ?? 2;
+  const hiddenCount = (model.descendantsAndSelfCount ?? 1) - 1;
   const place = overlayPlacement(props, isRoot);
   const show = overlayControls({
     hover,
@@ -270,7 +271,7 @@ function NodeEditorOverlay(o: OverlayProps) {
     isEditing: ui.isEditing,
     textEmpty: ui.textEmpty,
     screenReaderMode: deps.screenReaderMode,
-    hiddenCount: (model.descendantsAndSelfCount ?? 1) - 1,
+    hiddenCount,
   });
   const s = nodeTooltipStyles;
   const wrapperClass = [s.nodeTooltips, isRoot && s.root, depth === 1 && s.secondDepth, hover && s.hover]
@@ -361,8 +362,8 @@ function NodeEditorOverlay(o: OverlayProps) {
       ) : null}
       {show.expand ? (
         <CircleCollapseButton
-          descendantsCount={(model.descendantsAndSelfCount ?? 1) - 1}
-          aria-label={`展开节点，共有${(model.descendantsAndSelfCount ?? 1) - 1}个子节点`}
+          descendantsCount={hiddenCount}
+          aria-label={`展开节点，共有${hiddenCount}个子节点`}
           role="button"
           className={s.add}
           onClick={() => pressFold(session, controls, "expand")}

@@ -17,6 +17,7 @@ import {
   trackEventIds,
   trackNamedEvent,
 } from "../tracking";
+import { isMindView } from "./mind_view";
 
 export interface PictureCommandDeps {
   bridge: MindBridge;
@@ -94,7 +95,7 @@ export function createPictureCommands(deps: PictureCommandDeps): PictureCommands
       trackNamedEvent(bridge, event);
       menu(type, kind, now() - t0);
     };
-    if (deps.state().appInfo.view === "mind") {
+    if (isMindView(deps.state())) {
       kind.start(bridge);
       deps.images.renderMindImage(
         (url) => handOver(mindNoteTypes.mind, kind.mindEvent, url),

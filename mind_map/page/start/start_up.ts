@@ -20,6 +20,7 @@ import { i18n } from "../i18n/i18n";
 import { createLanguageSelection, languageFromAddress } from "../i18n/language_selection";
 import { createMindCanvas, type MindCanvas } from "../map_view/mind_canvas";
 import { MindCanvasPage, type MindPageSlots } from "../map_view/mind_page";
+import { isMindView } from "../map_view/mind_view";
 import { createPageValues, type MindPageValues, showValuesOnWindow } from "../page_values";
 import { type HostSaveKind, type HostSaveSource, runHostSave } from "../save_paths";
 import {
@@ -228,7 +229,7 @@ function installViewModeListeners({ win, doc, bridge, state }: StartContext): vo
     bridge.onViewMode();
   });
   doc.addEventListener("selectstart", (event) => {
-    if (state().appInfo.view === "mind") return;
+    if (isMindView(state())) return;
     const active = doc.activeElement;
     if (active && active !== doc.body) return;
     const target = event.target as Node | null;
