@@ -10,6 +10,13 @@ export function isCardNode(node: Node | null | undefined): boolean {
   return !!node && cardNodeNames.has(node.type.name);
 }
 
+/// The node at `pos`, or null when `pos` is no whole number inside the document (a host may send
+/// anything).
+export function nodeAtPosition(doc: Node, pos: number): Node | null {
+  if (!Number.isInteger(pos) || pos < 0 || pos > doc.content.size) return null;
+  return doc.nodeAt(pos);
+}
+
 /// A card node, or a paragraph whose only child is one.
 export function isCardBlock(node: Node | null | undefined): boolean {
   if (!node) return false;

@@ -13,7 +13,7 @@ import {
   type Transaction,
 } from "prosemirror-state";
 import { Decoration, DecorationSet, type EditorView } from "prosemirror-view";
-import { isCardNode } from "./card_blocks";
+import { isCardNode, nodeAtPosition } from "./card_blocks";
 import { SUPPRESS_SCROLL_META } from "./change_cause";
 
 /// How a card came to be marked.
@@ -37,8 +37,7 @@ export const cardSelectionDecorationsKey: PluginKey<CardSelectionState> = new Pl
 const cleared: CardSelectionState = Object.freeze({ selectedPos: null, source: null }) as CardSelectionState;
 
 function cardAt(doc: Node, pos: number): Node | null {
-  if (!Number.isInteger(pos) || pos < 0 || pos > doc.content.size) return null;
-  const node = doc.nodeAt(pos);
+  const node = nodeAtPosition(doc, pos);
   return isCardNode(node) ? node : null;
 }
 
@@ -239,8 +238,7 @@ function isImageParagraph(node: Node | null | undefined): boolean {
 /// What deleting the card at `pos` removes: an image's own paragraph when the image stands alone
 /// in it, else the card.
 export function cardDeletionRange(state: EditorState, pos: number): { from: number; to: number } | null {
-  if (!Number.isInteger(pos) || pos < 0 || pos > state.doc.content.size) return null;
-  const node = state.doc.nodeAt(pos);
+  const node = nodeAtPosition(state.doc, pos);
   if (!node) return null;
   if (node.type.name === "image") {
     const $pos = state.doc.resolve(pos);

@@ -4,6 +4,7 @@ import type { Node } from "prosemirror-model";
 import { type EditorState, NodeSelection } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { type PlaceBlocksOptions, placeBlocks } from "./block_placement";
+import { nodeAtPosition } from "./card_blocks";
 import type { PendingInsertContext } from "./card_insertion";
 import { getSelectedCardPos } from "./card_selection";
 import { SUPPRESS_SCROLL_META } from "./change_cause";
@@ -52,8 +53,7 @@ function text(value: unknown): string | null {
 
 /// The image at `pos`, or null.
 export function getImageInfo(state: EditorState, pos: number): ImageInfo | null {
-  if (!Number.isInteger(pos) || pos < 0 || pos > state.doc.content.size) return null;
-  const node = state.doc.nodeAt(pos);
+  const node = nodeAtPosition(state.doc, pos);
   if (node?.type.name !== "image") return null;
   const src = text(node.attrs.src) ?? "";
   const imageId = parseImageIdFromSrc(src);

@@ -5,6 +5,7 @@ import type { EditorState } from "prosemirror-state";
 import { Selection } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { insertBlocks } from "./block_placement";
+import { nodeAtPosition } from "./card_blocks";
 import { insertAudio, resolveCardPoint } from "./card_insertion";
 import { dispatchReportingChange } from "./command_dispatch";
 import { buildEmbedSrc, parseAudioSrc } from "./embed_src";
@@ -65,8 +66,7 @@ export function insertPendingAudio(
 
 /// The placeholder at a position, or null.
 export function getPendingAudioAt(state: EditorState, pos: number): PendingAudioAt | null {
-  if (!Number.isInteger(pos) || pos < 0 || pos > state.doc.content.size) return null;
-  const node = state.doc.nodeAt(pos);
+  const node = nodeAtPosition(state.doc, pos);
   if (node?.type.name !== "audio_embed") return null;
   const info = parseAudioSrc(node.attrs.src);
   if (info?.kind !== "pending") return null;

@@ -34,7 +34,6 @@ import {
   saveNote,
   setSearchHighlight,
   syncTitle,
-  updateEmptyState,
 } from "./shell_session";
 import { createShellStores, destroyShellStores } from "./shell_stores";
 import { mountShellTitle } from "./shell_title_wiring";
@@ -242,12 +241,11 @@ export function mountEditorShell(target: HTMLElement, options: EditorShellOption
     layout.noteHead.appendChild(layout.noteTitle);
     shell.title = mountShellTitle(shell);
 
-    // 11. Assemble. 12. Font zoom. 13. Title, texts, hint, read-only, insets, search.
+    // 11. Assemble. 12. Font zoom. 13. Title, texts, read-only with the hint, insets, search.
     assembleLayout(shell, target);
     layout.root.style.setProperty("--font-zoom-ratio", String(bodyFontZoomRatio(shell.win)));
     syncTitle(shell);
     refreshUiTexts(shell);
-    updateEmptyState(shell);
     applyReadOnly(shell);
     viewport.applyInsets();
     setSearchHighlight(shell, shell.searchQuery);

@@ -133,13 +133,11 @@ function prepareInsert(run: CommandRun, command: { type: keyof typeof prepareKin
   }
   run.store(key, context);
   if (kind === "audio") return;
-  const shell = { body, host: run.context.host, logger: run.context.logger };
   run.log(
     kind === "image"
       ? events.editorPendingImageInsertContextStored
       : events.editorPendingFileInsertContextStored,
-    ...pendingInsertFields(shell, kind),
-    ...describeDocForLog(body),
+    ...contextReadFields(run, kind),
   );
 }
 

@@ -84,8 +84,6 @@ export function applyNoteUpdate(
   saveNote(shell);
 }
 
-export { describeSelectionKind };
-
 /// What the host's commands act on in this shell.
 function shellCommandContext(shell: ShellSession): ShellCommandContext {
   return {
