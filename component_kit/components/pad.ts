@@ -1,4 +1,4 @@
-import { createPressTransition, type PressTransition } from "../animation/press_transition";
+import type { PressTransition } from "../animation/press_transition";
 import type { ComponentDefinition } from "../runtime/component";
 
 const STYLES = `
@@ -50,6 +50,3 @@ export const padComponent: ComponentDefinition = {
     };
   },
 };
-
-/// The transition a new pad holds.
-export const defaultPadTransition = (): PressTransition => createPressTransition();

@@ -4,7 +4,7 @@ import { Selection } from "prosemirror-state";
 import { breakLineForInsert, selectNearCommand } from "./enter_steps";
 import { ImageViewRegistry } from "./image_view_registry";
 import { type ImageInsertItem, insertImagesCommand } from "./insert_commands";
-import { defaultMediaSrc, type MediaKind } from "./media_src";
+import { mediaAddress } from "./media_src";
 import type { RichEditor } from "./rich_editor";
 import { type SelectableEmbedView, selectedEmbedTracker } from "./selected_embed_tracker";
 
@@ -140,7 +140,5 @@ export function deleteEmbedElement(): void {
 /// The address of an image attachment, the empty text when there is none.
 export function imageSource(editor: Pick<RichEditor, "props">, fileid: unknown = ""): string {
   const id = typeof fileid === "string" ? fileid : "";
-  const source = editor.props.getMediaSrc ?? ((kind: MediaKind, name: string) => defaultMediaSrc(kind, name));
-  const answer = source("image", id);
-  return typeof answer === "string" ? answer : "";
+  return mediaAddress(editor.props.getMediaSrc, "image", id);
 }

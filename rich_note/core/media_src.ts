@@ -15,3 +15,17 @@ export function defaultMediaSrc(kind: MediaKind, fileName: string): string {
   const id = cut === -1 ? fileName : fileName.slice(0, cut);
   return `${APP_MEDIA_ORIGIN}/note_${MEDIA_KIND_PATHS[kind]}/${encodeURIComponent(id)}`;
 }
+
+/// The host's address function for attachments.
+export type MediaSrcFunction = (kind: MediaKind, fileid: string) => unknown;
+
+/// The address of an attachment from the host's function, or the default one without it; the empty
+/// text when the host answers anything but text.
+export function mediaAddress(
+  getMediaSrc: MediaSrcFunction | undefined,
+  kind: MediaKind,
+  fileid: string,
+): string {
+  const answer = (getMediaSrc ?? defaultMediaSrc)(kind, fileid);
+  return typeof answer === "string" ? answer : "";
+}

@@ -208,8 +208,9 @@ export class TitleField {
   }
 }
 
-function textOffset(root: Node, node: Node, offset: number): number {
-  const range = document.createRange();
+/// The character offset of the DOM point (`node`, `offset`) from the start of `root`.
+export function textOffset(root: Node, node: Node, offset: number): number {
+  const range = (root.ownerDocument ?? document).createRange();
   range.setStart(root, 0);
   range.setEnd(node, offset);
   return range.toString().length;

@@ -4,8 +4,10 @@ import type { Node as ProseMirrorNode } from "prosemirror-model";
 import type { EditorView, NodeView } from "prosemirror-view";
 import { animateTo, createPressTransition, setAnimatedValues, stopAnimation } from "../../component_kit";
 import { makeElement } from "../core/make_element";
+import type { MediaSrcFunction } from "../core/media_src";
 import { AmplitudeFxAnimator, type AmplitudeSourceEditor } from "./amplitude_fx_animator";
-import { type MediaSrcFunction, voiceSource } from "./classic_voice_view";
+import { durationText } from "./audio_duration";
+import { voiceSource } from "./classic_voice_view";
 import { guardEditorFocus } from "./guard_editor_focus";
 import { playbackAmplitudeMeter } from "./playback_amplitude_meter";
 import { SelectionContainmentWatcher } from "./selection_containment_watcher";
@@ -56,10 +58,9 @@ function kitPad(className: string): HTMLElement {
   return pad;
 }
 
-/// "mm:ss" of whole seconds.
+/// "mm:ss" of the whole seconds elapsed.
 export function clockText(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `${String(Math.floor(whole / 60)).padStart(2, "0")}:${String(whole % 60).padStart(2, "0")}`;
+  return durationText(Math.max(0, Math.floor(seconds)));
 }
 
 /// The layout mode of a content width.

@@ -6,24 +6,18 @@ import type { EditorView, NodeView } from "prosemirror-view";
 import { deleteBlocAtSelection } from "../core/bloc_helpers";
 import { findParentNode } from "../core/find_parent_node";
 import { makeElement } from "../core/make_element";
-import { defaultMediaSrc, type MediaKind } from "../core/media_src";
+import { type MediaSrcFunction, mediaAddress } from "../core/media_src";
 import { selectNearPos } from "../core/select_near_pos";
 import { AudioPlayerView } from "./audio_player_view";
 import { guardEditorFocus } from "./guard_editor_focus";
 import { SelectionContainmentWatcher } from "./selection_containment_watcher";
 import { VoiceRecordingPlaceholder } from "./voice_recording_placeholder";
 
-/// The host's address function for attachments.
-export type MediaSrcFunction = (kind: MediaKind, fileid: string) => unknown;
-
 const findBloc = findParentNode((node) => node.type.name === "bloc");
 
 /// The address of a recording: the host's (or the default) address of a non-empty id, else "".
 export function voiceSource(getMediaSrc: MediaSrcFunction | undefined, fileid: string): string {
-  if (fileid === "") return "";
-  const source = getMediaSrc ?? ((kind: MediaKind, name: string) => defaultMediaSrc(kind, name));
-  const answer = source("voice", fileid);
-  return typeof answer === "string" ? answer : "";
+  return fileid === "" ? "" : mediaAddress(getMediaSrc, "voice", fileid);
 }
 
 /// Deletes the bloc of the voice node at `getPos()` and hands its position to `afterDel`.

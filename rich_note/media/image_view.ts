@@ -5,7 +5,7 @@ import { NodeSelection } from "prosemirror-state";
 import type { EditorView, NodeView } from "prosemirror-view";
 import { ImageViewRegistry } from "../core/image_view_registry";
 import { makeElement } from "../core/make_element";
-import { defaultMediaSrc, type MediaKind } from "../core/media_src";
+import { type MediaKind, mediaAddress } from "../core/media_src";
 import { sourceOrEmpty } from "../core/safe_address";
 import { type EmbedClickCallback, EmbedView } from "./embed_view";
 import { guardEditorFocus } from "./guard_editor_focus";
@@ -204,10 +204,8 @@ export class ImageView extends EmbedView implements NodeView {
   /// as it is: its attributes are shared with the history's states (and, left at their defaults, with
   /// other nodes), so writing into them would change those too.
   calcSrc(fileid: string = this.fileid()): string {
-    const source =
-      this.options.getMediaSrc ?? ((kind: MediaKind, name: string) => defaultMediaSrc(kind, name));
-    const address = fileid ? source("image", fileid) : "";
-    if (typeof address === "string" && address !== "") return address;
+    const address = fileid ? mediaAddress(this.options.getMediaSrc, "image", fileid) : "";
+    if (address !== "") return address;
     return typeof this.node.attrs.src === "string" ? this.node.attrs.src : "";
   }
 

@@ -4,6 +4,7 @@
 import type { EditorView } from "prosemirror-view";
 import type { LimitedTextInputBinder } from "../core/editor_media";
 import { countTextUnits, isOverTitleLimit } from "../core/text_count";
+import { textOffset } from "../core/title_field";
 
 /// What a drag that began in the title left behind for the drop (`window.dragTitleInfo`).
 interface DragTitleInfo {
@@ -21,14 +22,6 @@ export function flattenLines(text: string): string {
   return text.replace(LINE_BREAKS, " ");
 }
 
-/// The character offset of the DOM point (`node`, `offset`) from the start of `field`.
-function offsetIn(field: HTMLElement, node: Node, offset: number): number {
-  const range = field.ownerDocument.createRange();
-  range.setStart(field, 0);
-  range.setEnd(node, offset);
-  return range.toString().length;
-}
-
 /// The selection in `field` as character offsets, the smaller first; the end of `fallback` text when
 /// the selection lies elsewhere.
 export function selectionOffsets(field: HTMLElement, fallback: number): [number, number] {
@@ -36,8 +29,8 @@ export function selectionOffsets(field: HTMLElement, fallback: number): [number,
   const { anchorNode, focusNode } = selection ?? {};
   if (!selection || !anchorNode || !focusNode || !field.contains(anchorNode) || !field.contains(focusNode))
     return [fallback, fallback];
-  const anchor = offsetIn(field, anchorNode, selection.anchorOffset);
-  const focus = offsetIn(field, focusNode, selection.focusOffset);
+  const anchor = textOffset(field, anchorNode, selection.anchorOffset);
+  const focus = textOffset(field, focusNode, selection.focusOffset);
   return anchor <= focus ? [anchor, focus] : [focus, anchor];
 }
 
