@@ -39,10 +39,11 @@ import {
   selectionRectOf,
   sendSnapshot,
 } from "./body_view_session";
-import type { CapabilityRegistry } from "./capabilities";
+import { type CapabilityRegistry, createCapabilityRegistry, defaultCapabilityTokens } from "./capabilities";
 import type { LoggerHandlers } from "./logger";
 import type { MediaMetricsStore } from "./media_metrics";
 import { collectMediaRefsForPrewarm } from "./media_metrics";
+import { createNodeViews } from "./node_views";
 import type { CompleteNoteHost } from "./note_host";
 import type { VerticalRect } from "./selection_rects";
 import { resolveUiString, uiStringCatalog } from "./ui_string_catalog";
@@ -179,7 +180,11 @@ function bodyPluginOptions(
 }
 
 /// Creates the kit's view in the session's element; its first snapshot arrives while it is created.
-function mountKitView(session: BodyViewSession, pluginOptions: EditorPluginOptions): EditorView {
+function mountKitView(
+  session: BodyViewSession,
+  pluginOptions: EditorPluginOptions,
+  gestureScrollLock: GestureScrollLock,
+): EditorView {
   const { options, legacy } = session;
   const onBridgeSnapshot = (snapshot: ToolbarState) => {
     session.lastSnapshot = snapshot;
@@ -188,6 +193,20 @@ function mountKitView(session: BodyViewSession, pluginOptions: EditorPluginOptio
   return new EditorView(session.element, {
     state: createBodyEditorState(options.initialMarkdown, onBridgeSnapshot, pluginOptions),
     ...bodyViewProps(session),
+    nodeViews: createNodeViews({
+      attachmentStatusController: options.attachmentStatusController,
+      audioRecordingSessionController: options.audioRecordingSessionController,
+      audioInsightController: options.audioInsightController,
+      externalCardController: options.externalCardController,
+      externalCardRenderers: options.externalCardRenderers,
+      hostBridge: options.hostBridge,
+      fileCardController: options.fileCardController,
+      fileInsightController: options.fileInsightController,
+      capabilityRegistry: options.capabilityRegistry ?? createCapabilityRegistry(defaultCapabilityTokens),
+      gestureScrollLock,
+      suppressReflowViewportAdjustment: options.suppressReflowViewportAdjustment,
+      isReadOnly: () => session.readOnly,
+    }),
     dispatchTransaction: (tr) => dispatchBodyTransaction(session, tr),
     clipboardTextSerializer: (slice) =>
       serializePlainTextClipboard(slice.content, (key: PlainTextLabelKey) => resolveUiString(key)),
@@ -254,7 +273,7 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
     hooks: { setGestureScrollLocked: options.hostBridge?.setGestureScrollLocked },
   });
   // 2. The kit's view, then the media sizes it may need and the margin presses.
-  session.pmView = mountKitView(session, bodyPluginOptions(session, gestureScrollLock));
+  session.pmView = mountKitView(session, bodyPluginOptions(session, gestureScrollLock), gestureScrollLock);
   prewarmMediaMetrics(session);
   const onMouseDown = (event: MouseEvent) => placeCaretFromMargin(session, event);
   element.addEventListener("mousedown", onMouseDown);
