@@ -232,7 +232,9 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     registerCanvas: () => {
       registerDragBehaviours(
         { drag: longPress, editable: () => state().appInfo.editable, win: win as unknown as Window },
-        getPlatform(bridge) === "web",
+        // The platform is "web" exactly when there is no host; asking the host would add a call to
+        // its start-up sequence.
+        !bridge.hasHost(),
       );
       registerWheel(win, bridge, graph, () => isMindView(state()), screenReaderMode, ctrlHeld);
       installMapKeys({
