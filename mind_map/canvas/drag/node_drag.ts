@@ -12,7 +12,17 @@ import type { TreeGraph } from "../graph/tree_graph";
 import type { MindNode } from "../mind_node";
 import { copyPlainData } from "../plain_copy";
 import type { TextMeasure } from "../text_measure";
-import { type DropBox, type DropNode, type DropScene, dropScene, findDropTarget } from "./drop_target";
+import {
+  addDragGhost,
+  type DragFacts,
+  edgeIdOf,
+  hasDrawnChildren,
+  removeDragGhost,
+  takeDragFacts,
+  toDropBox,
+  unionBox,
+} from "./drag_scene";
+import { findDropTarget } from "./drop_target";
 
 /// How long a press must be held before the node is picked up, in ms.
 export const longPressDelay = 500;
@@ -23,8 +33,6 @@ export const autoScrollStep = 5;
 export const autoScrollEvery = 20;
 /// A re-parent target counts only nearer than this squared distance (about 173 map units).
 export const reparentReach = 30_000;
-/// The ghost's id is the dragged node's id followed by this.
-export const ghostSuffix = "Copy";
 
 /// What the drag needs of the page, handed in once.
 export interface NodeDragDeps {
@@ -68,35 +76,6 @@ const pageTimers: DragTimers = {
   setInterval: (run, ms) => setInterval(run, ms),
   clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
 };
-
-const toDropBox = (b: Box): DropBox => ({
-  left: b.x,
-  right: b.x + b.width,
-  top: b.y,
-  bottom: b.y + b.height,
-});
-const edgeIdOf = (parentId: string, childId: string) => `${parentId}-${childId}`;
-const hasDrawnChildren = (model: MindNode) => !model.collapsed && (model.children?.length ?? 0) > 0;
-
-function unionBox(a: Box | null, b: Box): Box {
-  if (!a) return b;
-  const x = Math.min(a.x, b.x);
-  const y = Math.min(a.y, b.y);
-  return {
-    x,
-    y,
-    width: Math.max(a.x + a.width, b.x + b.width) - x,
-    height: Math.max(a.y + a.height, b.y + b.height) - y,
-  };
-}
-
-/// Facts taken once when a drag begins: the search scene, the dragged node's box then, and the box
-/// of everything else that is drawn, in map coordinates.
-interface DragFacts {
-  scene: DropScene;
-  startBox: Box;
-  othersBox: Box | null;
-}
 
 /// The page's one drag record (`nodeDragState`) with the three entry points. The canvas gestures
 /// and the node editor read and clear its flags; the graph behaviours and the editor call in.
@@ -193,86 +172,14 @@ export class NodeDrag implements NodeDragHandOff {
     graph.setItemState(item, "draging", true);
     graph.toFront(item);
     this.deps.focusNode(item.id);
-    this.addGhost(graph, item);
+    addDragGhost(graph, item);
     graph.requestPaint();
     this.origin = graph.getPointByClient(clientX, clientY);
     this.modelPos = { x: model.x ?? 0, y: model.y ?? 0 };
     this.minDisNode = null;
     this.siblingIndexToInsert = undefined;
     this.insertedNode = undefined;
-    this.facts = this.takeFacts(graph, item);
-  }
-
-  /// The ghost: a copy of the node's data and subtree under the node's parent, last, drawn at the
-  /// node's place with its own edge. It lives in the tree data while the drag runs; every save
-  /// leaves it out.
-  private addGhost(graph: TreeGraph<MindNode>, item: Item): void {
-    const model = item.model as unknown as MindNode;
-    const parent = graph.findById(model.parentId)?.model as unknown as MindNode | undefined;
-    if (!parent) return;
-    const ghost = copyPlainData(model);
-    ghost.id = `${model.id}${ghostSuffix}`;
-    parent.children.push(ghost);
-    graph.addNode(ghost);
-    graph.addEdge(`${parent.id}:${ghost.id}`, parent.id, ghost.id, { sourceAnchor: 1 });
-    // The node itself stays above its ghost.
-    graph.toFront(item);
-  }
-
-  private removeGhost(graph: TreeGraph<MindNode>, model: MindNode): void {
-    const ghostId = `${model.id}${ghostSuffix}`;
-    const parent = graph.findById(model.parentId)?.model as unknown as MindNode | undefined;
-    if (parent) parent.children = parent.children.filter((child) => child.id !== ghostId);
-    graph.removeItem(`${model.parentId}:${ghostId}`);
-    graph.removeItem(ghostId);
-  }
-
-  private takeFacts(graph: TreeGraph<MindNode>, item: Item): DragFacts {
-    const model = item.model as unknown as MindNode;
-    const places = new Map<string, { index: number; previousId: string | null }>();
-    const items = graph.getNodes();
-    for (const node of items) {
-      const children = (node.model as unknown as MindNode).children ?? [];
-      for (let i = 0; i < children.length; i++)
-        places.set(children[i].id, { index: i, previousId: i > 0 ? children[i - 1].id : null });
-    }
-    const ghostId = `${model.id}${ghostSuffix}`;
-    let startBox: Box = graph.getBBox(item);
-    let othersBox: Box | null = null;
-    const nodes: DropNode[] = [];
-    for (const node of items) {
-      const data = node.model as unknown as MindNode;
-      const box = graph.getBBox(node);
-      if (node.id === item.id) startBox = box;
-      else othersBox = unionBox(othersBox, box);
-      const place = places.get(node.id);
-      nodes.push({
-        id: node.id,
-        box: toDropBox(box),
-        parentId: node.type === "root-node" ? null : data.parentId,
-        index: place?.index ?? 0,
-        previousId: place?.previousId ?? null,
-        hasDrawnChildren: hasDrawnChildren(data),
-        skipped: node.type === "root-node" || node.id === item.id || node.id === ghostId,
-      });
-    }
-    for (const edge of graph.getEdges()) {
-      const ends = edge.model as { source?: string; target?: string };
-      if (ends.target !== item.id) othersBox = unionBox(othersBox, graph.getBBox(edge));
-    }
-    const parent = graph.findById(model.parentId)?.model as unknown as MindNode | undefined;
-    const siblings = parent?.children ?? [];
-    const scene = dropScene(
-      nodes,
-      {
-        id: item.id,
-        parentId: model.parentId,
-        index: siblings.findIndex((child) => child.id === item.id),
-        parentChildCount: siblings.length,
-      },
-      this.deps.isRtl(),
-    );
-    return { scene, startBox, othersBox };
+    this.facts = takeDragFacts(graph, item, this.deps.isRtl());
   }
 
   /// The dragged node's box in map coordinates with its item at (x, y).
@@ -482,7 +389,7 @@ export class NodeDrag implements NodeDragHandOff {
     graph.setItemState(ownEdge, "draging", false);
     graph.setItemState(ownEdge, "reordering", false);
     this.removePreview(graph);
-    this.removeGhost(graph, model);
+    removeDragGhost(graph, model);
     graph.layout();
     const node = (graph.findById(item.id)?.model as unknown as MindNode | undefined) ?? model;
     const from = graph.findById(node.parentId)?.model as unknown as MindNode | undefined;
