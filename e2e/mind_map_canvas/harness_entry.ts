@@ -1,5 +1,7 @@
 // Browser harness for the map drawing: builds a graph on a canvas or SVG surface in #stage, draws
 // named scenes, times redraws, and compares PNG images pixel by pixel.
+
+import { NodeDrag } from "../../mind_map/canvas/drag/node_drag";
 import type { MindDrawEnv } from "../../mind_map/canvas/draw_env";
 import { renderCanvasScene } from "../../mind_map/canvas/graph/canvas_renderer";
 import { bindSurfaceEvents } from "../../mind_map/canvas/graph/dom_events";
@@ -207,6 +209,65 @@ const harness = {
       times.push(performance.now() - start);
     }
     return { times, drawn };
+  },
+
+  /// Times drag moves (move, target search, preview) of one node of a map of `count` nodes against
+  /// redraws of the map's visible range, in turns, `runs` of each, in milliseconds.
+  dragMoveTimes(count: number, runs: number): { moves: number[]; redraws: number[]; drawn: number } {
+    const { graph, env } = build(wideTree(count), "canvas");
+    const root = graph.getBBox("root");
+    graph.getGroup().setMatrix([1, 0, 0, 0, 1, 0, 20 - root.x, 310 - root.y, 1]);
+    const canvas = document.querySelector("#stage canvas") as HTMLCanvasElement;
+    const ctx = canvas.getContext("2d")!;
+    const surface = graph.surface as CanvasSurface;
+    const now = (run: () => void) => run();
+    const drag = new NodeDrag({
+      graph: () => graph,
+      editable: () => true,
+      isRtl: () => false,
+      textMeasure: () => env.textMeasure,
+      edgeColor: () => testColors.edgeColor,
+      editorWrapper: () => null,
+      closeCurrentEdit: () => {},
+      syncCurrentInput: () => {},
+      focusNode: () => {},
+      collapseWithAnimation: () => false,
+      transferMindNode: () => {},
+      recordUndo: () => {},
+      timers: {
+        setTimeout: now,
+        clearTimeout: () => {},
+        setInterval: () => undefined,
+        clearInterval: () => {},
+      },
+    });
+    // A leaf, picked up at once.
+    const picked = graph.findById("n100")!;
+    const box = graph.getCanvasBBoxOfKeyShape(picked);
+    const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    drag.startLongPressDrag(picked, start.x, start.y, "");
+    if (!drag.isLongTap) throw new Error("dragMoveTimes: the drag did not begin");
+    const moves: number[] = [];
+    const redraws: number[] = [];
+    let drawn = 0;
+    // The page's clock is coarse, so moves are timed in batches and shared out.
+    const batch = 20;
+    for (let i = 0; i < runs; i++) {
+      let began = performance.now();
+      for (let k = 0; k < batch; k++) {
+        const step = i * batch + k;
+        const x = start.x + ((step * 37) % 200) - 100;
+        const y = start.y + ((step * 53) % 240) - 120;
+        drag.dragNodeMove(x, y, graph.getPointByClient(x, y));
+      }
+      moves.push((performance.now() - began) / batch);
+      began = performance.now();
+      graph.paint();
+      drawn = surface.lastStats.drawn;
+      ctx.getImageData(0, 0, 1, 1);
+      redraws.push(performance.now() - began);
+    }
+    return { moves, redraws, drawn };
   },
 };
 

@@ -55,10 +55,12 @@ export function createLineUnsameKind(env: MindDrawEnv): EdgeKind {
       const stroke = model.style.stroke ?? shape.attrs.stroke ?? (model.color as string | undefined);
       shape.attr({ path, stroke, lineWidth: model.style.lineWidth ?? edgeLineWidth });
     },
-    afterUpdate(_model, item, ends) {
+    afterUpdate(model, item, ends) {
       const target = ends.target.model as unknown as MindNode;
       let strokeOpacity = target.expandAnimateFirstFrame ? 0 : 1;
       if (isGhostCopy(target)) strokeOpacity = ghostOpacity;
+      // An edge drawn with its own opacity (the drag's preview) keeps it.
+      if (typeof model.style.strokeOpacity === "number") strokeOpacity = model.style.strokeOpacity;
       item.getKeyShape().attr({ stroke: env.colors().edgeColor, strokeOpacity });
     },
   };

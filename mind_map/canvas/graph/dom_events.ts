@@ -1,5 +1,5 @@
 // Feeds a surface element's pointer, touch and wheel events to a graph.
-import type { PointerInput } from "./pointer_router";
+import type { GraphEvent, PointerInput } from "./pointer_router";
 import type { TreeGraph } from "./tree_graph";
 
 /// A touch point in canvas coordinates.
@@ -16,6 +16,13 @@ export interface SurfaceInputEvent {
   touches: CanvasTouch[];
   canvasX: number;
   canvasY: number;
+  originalEvent: Event;
+}
+
+/// A touch event as behaviours and listeners get it: the touches that remain on the surface, and
+/// on "touchstart" the item and shape under the first of them.
+export interface TouchGraphEvent extends GraphEvent {
+  touches: CanvasTouch[];
   originalEvent: Event;
 }
 
@@ -58,12 +65,28 @@ export function bindSurfaceEvents(graph: TreeGraph<any>, element: HTMLElement | 
       clientX: t.clientX,
       clientY: t.clientY,
     }));
-    graph.emit<SurfaceInputEvent>(e.type, {
+    const first = touches[0] ?? { canvasX: 0, canvasY: 0, clientX: 0, clientY: 0 };
+    // Only a press needs to know what lies under the finger; moves stay cheap on a large map.
+    const hit = e.type === "touchstart" && touches[0] ? graph.hitAt(first.canvasX, first.canvasY) : null;
+    const point = graph.getPointByCanvas(first.canvasX, first.canvasY);
+    const touch: TouchGraphEvent = {
+      type: e.type,
+      item: hit?.item ?? null,
+      shape: hit?.shape ?? null,
+      shapeName: hit?.shape.name ?? "",
       touches,
-      canvasX: touches[0]?.canvasX ?? 0,
-      canvasY: touches[0]?.canvasY ?? 0,
+      canvasX: first.canvasX,
+      canvasY: first.canvasY,
+      x: point.x,
+      y: point.y,
+      clientX: first.clientX,
+      clientY: first.clientY,
+      dx: 0,
+      dy: 0,
+      pointerType: "touch",
       originalEvent: e,
-    });
+    };
+    graph.dispatchEvent(touch);
   };
   const onWheel = (event: Event) => {
     const e = event as WheelEvent;

@@ -23,6 +23,8 @@ export interface EdgeModel {
   target: string;
   /// Index of the source's link point that the edge starts at.
   sourceAnchor: number;
+  /// Index of the target's link point that the edge ends at; the one nearest the start when absent.
+  targetAnchor?: number;
   startPoint: Point;
   endPoint: Point;
   /// The edge style of the graph, stroke and width.

@@ -79,6 +79,15 @@ export class Scene {
     this.touch();
   }
 
+  /// Moves an item to the end of its layer, so it is drawn over the others.
+  toFront(item: Item): void {
+    const layer = item.itemType === "node" ? this.nodes : this.edges;
+    if (!layer.has(item.id)) return;
+    layer.delete(item.id);
+    layer.set(item.id, item);
+    this.touch();
+  }
+
   clear(): void {
     this.nodes.clear();
     this.edges.clear();

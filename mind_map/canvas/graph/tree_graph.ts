@@ -284,10 +284,17 @@ export class TreeGraph<D extends TreeData = TreeData> extends EventEmitter {
     if (!source || !target) return;
     const sourcePoints = this.linkPoints(source);
     const start = sourcePoints[model.sourceAnchor] ?? sourcePoints[0];
+    const targetPoints = this.linkPoints(target);
+    const fixed = typeof model.targetAnchor === "number" ? targetPoints[model.targetAnchor] : undefined;
+    if (fixed) {
+      model.startPoint = start;
+      model.endPoint = fixed;
+      return;
+    }
     // The target end is the target's link point nearest to the start.
     let end = start;
     let best = Number.POSITIVE_INFINITY;
-    for (const p of this.linkPoints(target)) {
+    for (const p of targetPoints) {
       const d = Math.hypot(p.x - start.x, p.y - start.y);
       if (d < best) {
         best = d;
@@ -349,6 +356,74 @@ export class TreeGraph<D extends TreeData = TreeData> extends EventEmitter {
     for (const item of this.scene.nodes.values()) this.updateNodeItem(item);
     for (const item of this.scene.edges.values()) this.updateEdgeItem(item);
     this.paint();
+  }
+
+  // ---- items drawn outside a layout pass ----
+
+  /// Draws a node for `data` at its `x` and `y` without a layout pass; the tree data is left as it
+  /// is, so the next layout keeps the node only when the data holds it.
+  addNode(data: D): Item {
+    const item = this.createNode(data);
+    item.group.moveTo(data.x ?? 0, data.y ?? 0);
+    this.updateNodeItem(item);
+    return item;
+  }
+
+  /// Draws an edge between two drawn nodes without a layout pass. `targetAnchor` fixes the target's
+  /// link point (else the one nearest the start); `style` replaces the graph's edge style.
+  addEdge(
+    id: string,
+    source: string,
+    target: string,
+    options: { sourceAnchor?: number; targetAnchor?: number; style?: ShapeAttrs } = {},
+  ): Item {
+    const { type, sourceAnchor = 0, style = {} } = this.options.defaultEdge;
+    const kind = this.options.edgeKinds[type];
+    if (!kind) throw new RangeError(`TreeGraph: no edge kind "${type}" is registered`);
+    const model: EdgeModel = {
+      id,
+      source,
+      target,
+      sourceAnchor: options.sourceAnchor ?? sourceAnchor,
+      targetAnchor: options.targetAnchor,
+      startPoint: { x: 0, y: 0 },
+      endPoint: { x: 0, y: 0 },
+      style: { ...(options.style ?? style) },
+    };
+    const item = this.scene.addItem("edge", id, type, model) as unknown as Item<EdgeModel>;
+    this.placeEdgeEnds(item);
+    this.guard(id, () => kind.draw(model, item.group, item));
+    this.updateEdgeItem(item as unknown as Item);
+    return item as unknown as Item;
+  }
+
+  /// Removes a drawn item without a layout pass; the tree data is left as it is.
+  removeItem(itemOrId: Item | string): void {
+    const item = this.resolve(itemOrId);
+    if (!item) return;
+    this.scene.removeItem(item);
+    for (const state of item.states) this.stateUndo.delete(`${item.id}\u0000${state}`);
+  }
+
+  /// Moves a drawn node to (x, y) in graph coordinates, its data's `x` and `y` with it, and re-routes
+  /// the edges that meet it, without a layout pass.
+  moveNode(itemOrId: Item | string, x: number, y: number): void {
+    const item = this.resolve(itemOrId);
+    if (item?.itemType !== "node") return;
+    const model = item.model as { x?: number; y?: number };
+    model.x = x;
+    model.y = y;
+    item.group.moveTo(x, y);
+    for (const edge of this.scene.edges.values()) {
+      const ends = edge.model as unknown as EdgeModel;
+      if (ends.source === item.id || ends.target === item.id) this.updateEdgeItem(edge);
+    }
+  }
+
+  /// Draws a node above every other node.
+  toFront(itemOrId: Item | string): void {
+    const item = this.resolve(itemOrId);
+    if (item) this.scene.toFront(item);
   }
 
   // ---- items ----

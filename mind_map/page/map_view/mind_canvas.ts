@@ -1,6 +1,7 @@
 // Puts the map canvas into the mind-map page: the route component, the camera and the hooks that
 // the page's start-up, resize, theme and language code call.
 
+import { v4 as uuidv4 } from "uuid";
 import { labelCollapsedBadges } from "../../canvas/badge_labels";
 import { MindCamera } from "../../canvas/camera/pans";
 import { attachCtrlHeldTracking, type CtrlHeld, createWheelZoomPan } from "../../canvas/camera/wheel_zoom";
@@ -11,9 +12,11 @@ import {
   keyboardAvoid,
   liftEditedNodeForTablet,
 } from "../../canvas/caret/editor_view_moves";
+import { registerDragBehaviours } from "../../canvas/drag/drag_behaviours";
+import { NodeDrag } from "../../canvas/drag/node_drag";
 import { MindImageRenderer } from "../../canvas/edit/map_image";
 import { OperationOrigin } from "../../canvas/edit/undo_record";
-import { idleNodeDrag, type NodeDragHandOff } from "../../canvas/editor/node_drag_hand_off";
+import type { NodeDragHandOff } from "../../canvas/editor/node_drag_hand_off";
 import { chooseFontSets } from "../../canvas/font_sets";
 import type { TreeGraph } from "../../canvas/graph/tree_graph";
 import type { MindDrawEnvBase } from "../../canvas/mind_graph";
@@ -23,11 +26,14 @@ import { createCanvasMeasureText, createTextMeasure, type TextMeasure } from "..
 import type { MindBridge } from "../bridge";
 import type { MindGraphHooks } from "../graph_hooks";
 import { i18n } from "../i18n/i18n";
+import { installMapKeys } from "../map_editing/key_bindings";
 import { createMapEditing, type MapEditing } from "../map_editing/map_editing";
 import type { MindPageValues } from "../page_values";
+import { setActiveNodeId } from "../store";
 import type { MindStoreState } from "../store/mind_store_state";
 import { getThemeColors, getThemeMode } from "../theme/theme_mode";
 import { getPlatform, isRtlLayout } from "../utils/page_utils";
+import { DeletedTip } from "./deleted_tip";
 import type { MindPageOptions, MindPageSlots } from "./mind_page";
 import {
   isMindView,
@@ -65,9 +71,9 @@ export interface MindCanvasOptions extends MindPageSlots {
 export interface MindCanvas {
   pageOptions: MindPageOptions;
   camera: MindCamera;
-  /// The long-press node drag as the canvas gestures and the node editor hand presses to it; its
-  /// members start idle and the drag fills them in.
-  longPress: NodeDragHandOff;
+  /// The long-press node drag (the page's `nodeDragState`), to which the canvas gestures, the graph
+  /// behaviours and the node editor hand their presses.
+  longPress: NodeDrag;
   /// The touch point of the edit and the keyboard lifts made for it.
   lift: CaretLift;
   ctrlHeld: CtrlHeld;
@@ -93,7 +99,14 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
   let latest: MindView | null = null;
   const { store } = options;
   const state = () => store.getState() as MindStoreState;
-  const longPress = idleNodeDrag();
+  // The drag and the edits reach each other; `editing` is made below, before any press.
+  let editing: MapEditing;
+  const longPress = createNodeDrag(options, {
+    graph: () => mounted?.graph,
+    view: () => latest,
+    editing: () => editing,
+    textMeasure: () => sharedFacts().textMeasure,
+  });
   const lift = createCaretLift();
   const ctrlHeld: CtrlHeld = { held: false };
   const camera = new MindCamera({
@@ -104,7 +117,7 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
 
   const sharedFacts = lazyDrawFacts(win, options.fonts);
 
-  const editing = createMapEditing({
+  editing = createMapEditing({
     win,
     doc,
     bridge,
@@ -168,7 +181,7 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
       options.onMounted?.(view);
     },
     ...editorSlots(options, { editing, camera, longPress, lift, screenReaderMode, sharedFacts }),
-    DeletedTip: options.DeletedTip,
+    DeletedTip: options.DeletedTip ?? DeletedTip,
   };
 
   const graph = () => mounted?.graph ?? null;
@@ -216,8 +229,27 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
       }
       g?.changeSize(win.innerWidth, win.innerHeight);
     },
-    registerCanvas: () =>
-      registerWheel(win, bridge, graph, () => isMindView(state()), screenReaderMode, ctrlHeld),
+    registerCanvas: () => {
+      registerDragBehaviours(
+        { drag: longPress, editable: () => state().appInfo.editable, win: win as unknown as Window },
+        // The platform is "web" exactly when there is no host; asking the host would add a call to
+        // its start-up sequence.
+        !bridge.hasHost(),
+      );
+      registerWheel(win, bridge, graph, () => isMindView(state()), screenReaderMode, ctrlHeld);
+      installMapKeys({
+        doc,
+        deviceType: win.deviceInfo.type,
+        store,
+        values: options.values,
+        bridge,
+        editing,
+        graph,
+        textMeasure: () => sharedFacts().textMeasure,
+        syncCurrentInput: () => latest?.syncCurrentInput(graph()),
+        newId: () => uuidv4(),
+      });
+    },
     downloadImage: pictures.downloadImage,
   };
   return {
@@ -232,6 +264,45 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     editing,
     pictures,
   };
+}
+
+/// The page's long-press node drag over the mounted graph and the last mounted view.
+function createNodeDrag(
+  options: MindCanvasOptions,
+  parts: {
+    graph: () => TreeGraph<MindNode> | null | undefined;
+    view: () => MindView | null;
+    editing: () => MapEditing;
+    textMeasure: () => TextMeasure;
+  },
+): NodeDrag {
+  const { store } = options;
+  const doc = options.win.document;
+  const { OUTER } = OperationOrigin;
+  return new NodeDrag({
+    graph: parts.graph,
+    editable: () => (store.getState() as MindStoreState).appInfo.editable,
+    isRtl: () => isRtlLayout(doc),
+    textMeasure: parts.textMeasure,
+    edgeColor: () => getThemeColors().edgeColor,
+    editorWrapper: () => doc.getElementById("inputWrapperRef"),
+    closeCurrentEdit: () => parts.view()?.closeCurrentEdit(),
+    syncCurrentInput: (graph) => parts.view()?.syncCurrentInput(graph, undefined, false),
+    focusNode: (id) => {
+      options.values.currentNodeId = id;
+      store.dispatch(setActiveNodeId(id));
+    },
+    collapseWithAnimation: (id, done) => {
+      let started = false;
+      parts.editing().edits.collapseWithAnimation(id, done, OUTER, () => {
+        started = true;
+      });
+      return started;
+    },
+    transferMindNode: (move) => parts.editing().edits.transferMindNode(move, OUTER),
+    recordUndo: (record) => parts.editing().undoManager.push(record, OUTER),
+    log: (line) => console.log(line),
+  });
 }
 
 /// The node editor and hover overlays: those the options give, else the page's own.
