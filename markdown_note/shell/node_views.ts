@@ -2,8 +2,19 @@
 // not draw. Cards whose capability the host lacks get their unsupported view, and each blocked
 // capability is logged once per factory (one factory lives as long as one editor view).
 import type { NodeViewConstructor } from "prosemirror-view";
+import { isLegacyBody } from "../core/body_build";
 import type { GestureScrollLock } from "../core/gesture_scroll_lock";
 import type { CapabilityRegistry } from "./capabilities";
+import type { FileCardStore } from "./file_card_store";
+import {
+  createFileCardFallbackView,
+  createFileCardUnsupportedView,
+  createFileCardView,
+} from "./file_card_view";
+import { createHorizontalRuleView } from "./horizontal_rule_view";
+import { createImageEmbedView } from "./image_embed_view";
+import type { FileInsightStore } from "./insight_stores";
+import { createListItemView } from "./list_item_view";
 import { productionLogEvents } from "./log_events";
 import { formatLogField } from "./logger";
 import type { EditorHostHooks } from "./markdown_editor_view";
@@ -46,7 +57,22 @@ function capabilityCheck(options: NodeViewOptions): CapabilityCheck {
 /// The node view constructors of one body editor view, by node type name.
 export function createNodeViews(options: NodeViewOptions): Record<string, NodeViewConstructor> {
   const hasCapability = capabilityCheck(options);
-  void hasCapability;
-  const views: Record<string, NodeViewConstructor> = {};
+  const fileCards = options.fileCardController as FileCardStore | undefined;
+  const fileInsights = options.fileInsightController as FileInsightStore | undefined;
+  const views: Record<string, NodeViewConstructor> = {
+    horizontal_rule: (node, view, getPos) => createHorizontalRuleView(node, view, getPos),
+    image: (node, view, getPos) =>
+      createImageEmbedView(node, view, getPos, {
+        hostBridge: options.hostBridge,
+        isReadOnly: options.isReadOnly(),
+      }),
+    file_embed: (node, view, getPos) => {
+      if (!hasCapability("file")) return createFileCardUnsupportedView(node, view, getPos);
+      const legacy = isLegacyBody(view.state);
+      if (!fileCards) return createFileCardFallbackView(node, view, getPos, legacy);
+      return createFileCardView(node, view, getPos, fileCards, fileInsights, options.hostBridge, legacy);
+    },
+    list_item: (node, view, getPos, decorations) => createListItemView(node, view, getPos, decorations),
+  };
   return views;
 }
