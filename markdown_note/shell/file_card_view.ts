@@ -3,12 +3,11 @@
 // long presses go to the host; a held long press drags the card.
 import type { Node } from "prosemirror-model";
 import type { EditorView, NodeView } from "prosemirror-view";
-import { clearCardSelection, selectCardForLongPress } from "../core/card_selection";
 import { parseFileSrc } from "../core/embed_src";
 import {
   attachCardGestures,
   blockNativeCardDrag,
-  createCardHoldHandler,
+  cardGestureDefaults,
   createCardSelectionState,
   installCardFocusGuard,
   isCardOwnedEvent,
@@ -98,18 +97,17 @@ function wireFileCardGestures(options: {
   const onNativeAction = options.withHostHook ? hooks?.onElementAction : undefined;
   const selection = createCardSelectionState(root, view, getPos);
   const removeFocusGuard = installCardFocusGuard({ surfaceEl: root, editorDom: view.dom as HTMLElement });
+  const defaults = cardGestureDefaults(view, getPos, !!onNativeAction);
   const detachGestures = attachCardGestures({
+    ...defaults,
     dom: surface,
     view,
     getPos,
     onNativeAction,
-    selectNodeOnAction: (gesture: string) => gesture === "longpress" && !!onNativeAction,
     getTargetElement: () => root,
-    beforeTriggerAction(gesture: string) {
-      const pos = getPos();
-      if (gesture !== "longpress") clearCardSelection(view);
-      else if (typeof pos === "number") selectCardForLongPress(view, pos);
-      if (gesture === "longpress" && options.withHostHook) {
+    beforeTriggerAction(gesture) {
+      defaults.beforeTriggerAction?.(gesture);
+      if (gesture === "longpress" && onNativeAction) {
         hooks?.loggerHandlers?.logForProduction(
           productionLogEvents.editorFileCardLongPressed,
           formatRedactedLogField("id", options.fileId()),
@@ -118,7 +116,6 @@ function wireFileCardGestures(options: {
       }
     },
     getPayload: () => ({ targetKind: "file-card", id: options.fileId(), cardType: "file" }),
-    onLongpressHold: createCardHoldHandler(view, getPos),
   });
   return {
     selection,

@@ -4,12 +4,12 @@
 import type { Node } from "prosemirror-model";
 import type { EditorView, NodeView } from "prosemirror-view";
 import { isLegacyBody } from "../core/body_build";
-import { clearCardSelection, selectCardForLongPress } from "../core/card_selection";
 import { parseImageIdFromSrc } from "../core/embed_src";
 import { type PendingImageUpdateContext, setImageDescription } from "../core/image_commands";
 import {
   attachCardGestures,
   blockNativeCardDrag,
+  cardGestureDefaults,
   createCardSelectionState,
   installCardFocusGuard,
   isCardOwnedEvent,
@@ -192,18 +192,17 @@ export function createImageEmbedView(
   const releaseBlockers = [root, trigger, picture.element].map(blockNativeCardDrag);
   const selection = createCardSelectionState(root, view, getPos);
   const removeFocusGuard = installCardFocusGuard({ surfaceEl: trigger, editorDom: view.dom as HTMLElement });
+  const defaults = cardGestureDefaults(view, getPos, !!hooks.onElementAction);
   const detachGestures = attachCardGestures({
     dom: trigger,
     view,
     getPos,
     onNativeAction: hooks.onElementAction,
-    selectNodeOnAction: (gesture: string) => gesture === "longpress" && !!hooks.onElementAction,
+    selectNodeOnAction: defaults.selectNodeOnAction,
     getTargetElement: () => picture.element,
     shouldIgnoreTarget: insideDescription,
-    beforeTriggerAction(gesture: string) {
-      const pos = getPos();
-      if (gesture !== "longpress") clearCardSelection(view);
-      else if (typeof pos === "number") selectCardForLongPress(view, pos);
+    beforeTriggerAction(gesture) {
+      defaults.beforeTriggerAction?.(gesture);
       const context = updateContext();
       if (context)
         hooks.setEphemeralValue?.(ephemeralKeys.pendingImageUpdateContext, JSON.stringify(context));
