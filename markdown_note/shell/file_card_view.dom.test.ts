@@ -141,6 +141,20 @@ describe("file card", () => {
     expect(card().querySelector(".file-card-name")?.textContent).toBe("two.doc");
   });
 
+  it("gives the legacy page's cards their first class alone", () => {
+    const editor = createMarkdownEditorView({
+      initialMarkdown: `${fileCard("a")}\n\n${fileCard("b")}`,
+      fileCardController: stores().cards,
+      capabilityRegistry: createCapabilityRegistry(["file"]),
+      legacy: true,
+    });
+    editors.push(editor);
+    const classes = Array.from(editor.view!.dom.querySelectorAll(".file-embed-card")).map(
+      (card) => card.className,
+    );
+    expect(classes).toEqual(["file-embed-card", "file-embed-card"]);
+  });
+
   it("shows only the unavailable notice without a file card store", () => {
     uiStringCatalog.setOverrides({ wv_note_editor_external_card_file_unavailable: "File unavailable" });
     const { card } = mount(fileCard("f9"));

@@ -90,6 +90,16 @@ describe("image picture", () => {
     },
   );
 
+  it("keeps no pending mark on the legacy page", () => {
+    const editor = createMarkdownEditorView({ initialMarkdown: image("a"), legacy: true });
+    editors.push(editor);
+    const root = editor.view!.dom.querySelector(".image-embed")!;
+    expect(root.querySelector("img")?.getAttribute("src")).toBe(
+      "https://app.scriva.invalid/image/a?size=full",
+    );
+    expect(root.hasAttribute("data-image-pending")).toBe(false);
+  });
+
   it("logs a throwing preview hook and shows the note's address", () => {
     const lines: string[] = [];
     const { picture } = mount(image("a"), {

@@ -92,7 +92,7 @@ export function createImageEmbedView(
   trigger.className = "image-embed-trigger";
   trigger.contentEditable = "false";
   trigger.setAttribute("role", "img");
-  const picture = createImagePicture(root, hooks);
+  const picture = createImagePicture(root, hooks, isLegacyBody(view.state));
   trigger.appendChild(picture.element);
   root.appendChild(trigger);
 

@@ -23,8 +23,9 @@ export interface ImagePicture {
   destroy(): void;
 }
 
-/// Creates the picture of an image view.
-export function createImagePicture(root: HTMLElement, hooks: EditorHostHooks): ImagePicture {
+/// Creates the picture of an image view. The legacy page keeps no pending preview: it sets the
+/// preview on every showing and measures every load of a preview.
+export function createImagePicture(root: HTMLElement, hooks: EditorHostHooks, legacy = false): ImagePicture {
   const doc = root.ownerDocument;
   const picture = doc.createElement("img");
   picture.className = "image-embed-image";
@@ -59,6 +60,11 @@ export function createImagePicture(root: HTMLElement, hooks: EditorHostHooks): I
   const showPreview = (src: string) => {
     // An address that would run script is never written into the picture; the image shows as failed.
     if (isScriptAddress(src)) return markFailed();
+    if (legacy) {
+      pendingSrc = src;
+      picture.src = src;
+      return;
+    }
     if (src === pendingSrc) return;
     pendingSrc = src;
     root.setAttribute("data-image-pending", "true");
@@ -90,7 +96,7 @@ export function createImagePicture(root: HTMLElement, hooks: EditorHostHooks): I
   // while an answer is awaited or after a failure.
   const onLoad = () => {
     if (pendingSrc === null || loading || failed) return;
-    root.removeAttribute("data-image-pending");
+    if (!legacy) root.removeAttribute("data-image-pending");
     if (imageId && picture.naturalWidth > 0 && picture.naturalHeight > 0)
       metrics?.set("image", imageId, { width: picture.naturalWidth, height: picture.naturalHeight });
   };
