@@ -5,6 +5,7 @@ import { MEDIA_METRICS_STORAGE_KEY } from "../../markdown_note/shell/media_metri
 import { hostCalls, launch } from "../browser";
 import {
   bodySelector,
+  callWebBridge,
   clearCalls,
   lastSavedMarkdown,
   openMarkdownPage,
@@ -210,6 +211,28 @@ describe("image description", () => {
     await page.keyboard.press("Escape");
     expect(await page.textContent(input)).toBe("cats!x");
     expect(await lastSavedMarkdown(page)).toBe(`![cats!x](${imageSrc("p1")})`);
+    await close();
+  });
+
+  it("opens the description of the tapped image on the host's edit command, focused", async () => {
+    const { page, logs, close } = await open(`Text\n\n![](${imageSrc("p1")})`);
+    const at = await centreOf(page, img);
+    await (await finger(page)).tap(at.x, at.y);
+    await page.waitForFunction(() =>
+      (window as unknown as { __hostCalls: [string][] }).__hostCalls.some(
+        ([name]) => name === "onElementNativeAction",
+      ),
+    );
+    await callWebBridge(page, "dispatchEditorCommand", JSON.stringify({ type: "edit-image-description" }));
+    await page.waitForFunction(
+      (selector) => document.activeElement === document.querySelector(selector),
+      input,
+    );
+    expect(await attr(page, root, "data-description-editing")).toBe("true");
+    await page.keyboard.type("A dog");
+    await page.keyboard.press("Enter");
+    expect(await lastSavedMarkdown(page)).toBe(`Text\n\n![A dog](${imageSrc("p1")})`);
+    expect(logs.filter((line) => line.includes("event=editor.command.editImageDescription"))).toEqual([]);
     await close();
   });
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   createMarkdownEditorView,
   type EditorHostHooks,
@@ -167,6 +167,22 @@ describe("image description", () => {
     expect(input().contentEditable).toBe("false");
     editor.setReadOnly(false);
     expect([input().contentEditable, input().getAttribute("aria-readonly")]).toEqual(["true", "false"]);
+  });
+
+  it("ends an open edit on a host replacement without writing what the box holds", () => {
+    const onChange = vi.fn();
+    const editor = createMarkdownEditorView({ initialMarkdown: image("a", "old"), onChange, legacy: false });
+    document.body.appendChild(editor.element);
+    editors.push(editor);
+    const root = editor.view!.dom.querySelector<HTMLElement>(".image-embed")!;
+    (root as unknown as Hooks).__startDescriptionEdit();
+    root.querySelector(".image-embed-description-input")!.textContent = "unsaved";
+    editor.setMarkdown(`${image("a", "old")}\n\nmore`);
+    const after = editor.view!.dom.querySelector<HTMLElement>(".image-embed")!;
+    expect(after.hasAttribute("data-description-editing")).toBe(false);
+    expect(after.querySelector(".image-embed-description-input")?.textContent).toBe("old");
+    editor.blur();
+    expect(onChange).not.toHaveBeenCalled();
   });
 
   it("writes each change at once as one line, and a blank description removes it", () => {
