@@ -19,9 +19,9 @@ export interface OpenOptions {
   readonly beforePath?: string;
   /// The window size (default 400 by 800).
   readonly viewport?: { width: number; height: number };
-  /// Further settings of the browser context (device scale, touch, colour scheme).
+  /// Further options of the browser context (touch, for instance).
   readonly context?: BrowserContextOptions;
-  /// Run on the new context before the page opens (to answer requests such as attachment addresses).
+  /// Runs on the new context before the page opens (to serve attachment addresses, for instance).
   readonly prepare?: (context: BrowserContext) => Promise<void>;
 }
 
