@@ -185,6 +185,17 @@ describe("image description", () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it("writes a description without showing the picture afresh", () => {
+    const { roots, input, picture } = mount(image("a"));
+    picture().dispatchEvent(new Event("error"));
+    expect(roots()[0].getAttribute("data-image-load-failed")).toBe("true");
+    (roots()[0] as unknown as Hooks).__startDescriptionEdit();
+    input().textContent = "a";
+    input().dispatchEvent(new Event("input"));
+    expect(roots()[0].getAttribute("data-image-load-failed")).toBe("true");
+    expect(picture().getAttribute("src")).toMatch(/^data:image\/svg\+xml,/);
+  });
+
   it("writes each change at once as one line, and a blank description removes it", () => {
     const { roots, input, view } = mount(image("a", "old"));
     (roots()[0] as unknown as Hooks).__startDescriptionEdit();

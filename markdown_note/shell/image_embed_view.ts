@@ -111,9 +111,13 @@ export function createImageEmbedView(
       write(next) {
         const context = updateContext();
         if (!context) return false;
-        if (!setImageDescription(view, context, next, { legacy: isLegacyBody(view.state) })) return false;
+        // The kit updates this view while the write is dispatched: taking the new text first keeps
+        // that update from applying the node again.
+        const before = attrs;
         attrs = { ...attrs, alt: next === "" ? null : next };
-        return true;
+        if (setImageDescription(view, context, next, { legacy: isLegacyBody(view.state) })) return true;
+        attrs = before;
+        return false;
       },
       onEditingChange: (editing) => setFlag(root, "data-description-editing", editing),
     },
