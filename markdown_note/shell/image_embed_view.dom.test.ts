@@ -1,10 +1,14 @@
+import { EditorView } from "prosemirror-view";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createBodyEditorState } from "../core/body_state";
+import { createCapabilityRegistry } from "./capabilities";
 import {
   createMarkdownEditorView,
   type EditorHostHooks,
   type MarkdownEditorView,
 } from "./markdown_editor_view";
 import { createMediaMetricsStore } from "./media_metrics";
+import { createNodeViews } from "./node_views";
 
 const editors: MarkdownEditorView[] = [];
 const image = (id: string, alt = "") => `![${alt}](https://app.scriva.invalid/image/${id}?size=full)`;
@@ -183,6 +187,29 @@ describe("image description", () => {
     expect(after.querySelector(".image-embed-description-input")?.textContent).toBe("old");
     editor.blur();
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("tells the legacy page's hook each change of the editing state, and its end at teardown", () => {
+    const onImageDescriptionEditStateChange = vi.fn();
+    const views = createNodeViews({
+      capabilityRegistry: createCapabilityRegistry([]),
+      isReadOnly: () => false,
+      legacy: true,
+      onImageDescriptionEditStateChange,
+    });
+    const place = document.body.appendChild(document.createElement("div"));
+    const view = new EditorView(place, {
+      state: createBodyEditorState(image("a"), null, { legacy: true }),
+      nodeViews: views,
+    });
+    const root = view.dom.querySelector(".image-embed") as unknown as Hooks & {
+      __stopDescriptionEdit: () => void;
+    };
+    root.__startDescriptionEdit();
+    root.__stopDescriptionEdit();
+    root.__startDescriptionEdit();
+    view.destroy();
+    expect(onImageDescriptionEditStateChange.mock.calls).toEqual([[true], [false], [true], [false]]);
   });
 
   it("writes a description without showing the picture afresh", () => {

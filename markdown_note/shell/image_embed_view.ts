@@ -27,6 +27,8 @@ type PositionGetter = () => number | undefined;
 export interface ImageEmbedViewOptions {
   hostBridge?: EditorHostHooks;
   isReadOnly?: boolean;
+  /// The legacy page's hook: told every change of the description's editing state.
+  onDescriptionEditStateChange?: (editing: boolean) => void;
 }
 
 /// The hooks the editor view calls on an image's root element.
@@ -119,7 +121,10 @@ export function createImageEmbedView(
         attrs = before;
         return false;
       },
-      onEditingChange: (editing) => setFlag(root, "data-description-editing", editing),
+      onEditingChange(editing) {
+        setFlag(root, "data-description-editing", editing);
+        options.onDescriptionEditStateChange?.(editing);
+      },
     },
     descriptionLocked(),
   );
@@ -245,6 +250,7 @@ export function createImageEmbedView(
     selectNode: () => selection.selectNode(),
     deselectNode: () => selection.deselectNode(),
     destroy() {
+      if (description.isEditing()) options.onDescriptionEditStateChange?.(false);
       picture.destroy();
       cancelAnimationFrame(separatorFrame);
       for (const name of hookNames) delete root[name];

@@ -44,6 +44,8 @@ export interface NodeViewOptions {
   isReadOnly: () => boolean;
   /// Builds the legacy page's cards; off by default.
   legacy?: boolean;
+  /// The legacy page's hook for the editing state of image descriptions.
+  onImageDescriptionEditStateChange?: (editing: boolean) => void;
 }
 
 /// Tells whether the host has a capability; the first miss of each token is logged.
@@ -85,6 +87,7 @@ export function createNodeViews(options: NodeViewOptions): Record<string, NodeVi
       createImageEmbedView(node, view, getPos, {
         hostBridge: options.hostBridge,
         isReadOnly: options.isReadOnly(),
+        ...(legacy ? { onDescriptionEditStateChange: options.onImageDescriptionEditStateChange } : {}),
       }),
     file_embed: (node, view, getPos) => {
       if (!hasCapability("file")) return createFileCardUnsupportedView(node, view, getPos);
