@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { inject } from "vitest";
 import type { WebNoteBridgeEntryName } from "../../markdown_note/shell/host_window";
 import { hostCalls, installHost } from "../browser";
@@ -19,11 +19,19 @@ export interface OpenOptions {
   readonly beforePath?: string;
   /// The window size (default 400 by 800).
   readonly viewport?: { width: number; height: number };
+  /// Further options of the browser context (touch, for instance).
+  readonly context?: BrowserContextOptions;
+  /// Runs on the new context before the page opens (to serve attachment addresses, for instance).
+  readonly prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /// Opens a markdown page of the build, collecting console lines and page errors.
 export async function openMarkdownPage(browser: Browser, options: OpenOptions = {}) {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 400, height: 800 },
+    ...options.context,
+  });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

@@ -114,7 +114,7 @@ describe("caret and focus", () => {
 
   it("the host's menu closing turns a selected rule into a caret without saving or scrolling", async () => {
     const { page, close } = await openNote("Text\n\n---\n\nMore");
-    await page.locator(`${bodySelector} hr`).click();
+    await page.locator(`${bodySelector} .horizontal-rule-hit-target`).click();
     const selected = () => page.locator(`${bodySelector} .ProseMirror-selectednode`).count();
     expect(await selected()).toBe(1);
     await clearCalls(page);

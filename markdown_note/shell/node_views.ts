@@ -3,10 +3,29 @@
 // capability is logged once per factory (one factory lives as long as one editor view).
 import type { NodeViewConstructor } from "prosemirror-view";
 import type { GestureScrollLock } from "../core/gesture_scroll_lock";
+import { type AudioCardOptions, AudioCardView } from "./audio_card_view";
+import { type AudioPlaybackCoordinator, createAudioPlaybackCoordinator } from "./audio_playback";
 import type { CapabilityRegistry } from "./capabilities";
+import {
+  createExternalCardFallbackView,
+  type ExternalCardController,
+  type ExternalCardRenderers,
+  ExternalCardView,
+} from "./external_card_view";
+import type { FileCardStore } from "./file_card_store";
+import {
+  createFileCardFallbackView,
+  createFileCardUnsupportedView,
+  createFileCardView,
+} from "./file_card_view";
+import { createHorizontalRuleView } from "./horizontal_rule_view";
+import { createImageEmbedView } from "./image_embed_view";
+import type { FileInsightStore } from "./insight_stores";
+import { createListItemView } from "./list_item_view";
 import { productionLogEvents } from "./log_events";
 import { formatLogField } from "./logger";
 import type { EditorHostHooks } from "./markdown_editor_view";
+import { createUnsupportedAudioCardView, createUnsupportedExternalCardView } from "./unsupported_card_views";
 
 /// What the editor view hands the factory.
 export interface NodeViewOptions {
@@ -23,6 +42,10 @@ export interface NodeViewOptions {
   gestureScrollLock?: GestureScrollLock;
   suppressReflowViewportAdjustment?: () => void;
   isReadOnly: () => boolean;
+  /// Builds the legacy page's cards; off by default.
+  legacy?: boolean;
+  /// The legacy page's hook for the editing state of image descriptions.
+  onImageDescriptionEditStateChange?: (editing: boolean) => void;
 }
 
 /// Tells whether the host has a capability; the first miss of each token is logged.
@@ -46,7 +69,54 @@ function capabilityCheck(options: NodeViewOptions): CapabilityCheck {
 /// The node view constructors of one body editor view, by node type name.
 export function createNodeViews(options: NodeViewOptions): Record<string, NodeViewConstructor> {
   const hasCapability = capabilityCheck(options);
-  void hasCapability;
-  const views: Record<string, NodeViewConstructor> = {};
+  const legacy = options.legacy === true;
+  const fileCards = options.fileCardController as FileCardStore | undefined;
+  const fileInsights = options.fileInsightController as FileInsightStore | undefined;
+  const views: Record<string, NodeViewConstructor> = {
+    audio_embed: audioCardRow(options, hasCapability),
+    external_embed: (node, view, getPos) => {
+      const token = `${String(node.attrs.cardType ?? "")}-card`;
+      if (!hasCapability(token)) return createUnsupportedExternalCardView(node, legacy);
+      const controller = options.externalCardController as ExternalCardController | undefined;
+      if (!controller) return createExternalCardFallbackView(node, view, getPos, legacy);
+      const renderers = options.externalCardRenderers as ExternalCardRenderers | undefined;
+      return new ExternalCardView(node, view, getPos, controller, renderers, options.hostBridge, legacy);
+    },
+    horizontal_rule: (node, view, getPos) => createHorizontalRuleView(node, view, getPos),
+    image: (node, view, getPos) =>
+      createImageEmbedView(node, view, getPos, {
+        hostBridge: options.hostBridge,
+        isReadOnly: options.isReadOnly(),
+        ...(legacy ? { onDescriptionEditStateChange: options.onImageDescriptionEditStateChange } : {}),
+      }),
+    file_embed: (node, view, getPos) => {
+      if (!hasCapability("file")) return createFileCardUnsupportedView(node, view, getPos);
+      if (!fileCards) return createFileCardFallbackView(node, view, getPos, legacy);
+      return createFileCardView(node, view, getPos, fileCards, fileInsights, options.hostBridge, legacy);
+    },
+    list_item: (node, view, getPos, decorations) => createListItemView(node, view, getPos, decorations),
+  };
   return views;
+}
+
+/// Audio cards play through the editor's one coordinator; a factory without one makes its own.
+function audioCardRow(options: NodeViewOptions, hasCapability: CapabilityCheck): NodeViewConstructor {
+  const cardOptions: AudioCardOptions = {
+    audioPlaybackCoordinator:
+      (options.audioPlaybackCoordinator as AudioPlaybackCoordinator | undefined) ??
+      createAudioPlaybackCoordinator(),
+    attachmentStatusController:
+      options.attachmentStatusController as AudioCardOptions["attachmentStatusController"],
+    audioRecordingSessionController:
+      options.audioRecordingSessionController as AudioCardOptions["audioRecordingSessionController"],
+    audioInsightController: options.audioInsightController as AudioCardOptions["audioInsightController"],
+    hostBridge: options.hostBridge,
+    gestureScrollLock: options.gestureScrollLock,
+    suppressReflowViewportAdjustment: options.suppressReflowViewportAdjustment,
+    legacy: options.legacy === true,
+  };
+  return (node, view, getPos) =>
+    hasCapability("recording")
+      ? new AudioCardView(node, view, getPos, cardOptions)
+      : createUnsupportedAudioCardView(node, cardOptions.legacy);
 }
