@@ -80,6 +80,9 @@ describe("adversarial input", () => {
 
   it.each(blockHeavy)("%s grows linearly", (_name, make) => {
     const [eighth, full] = bestInTurn(make(SIZE / 8), make(SIZE));
+    // Quadratic growth at this size takes seconds; a full read well under that is linear enough,
+    // whatever the small input's time (a loaded machine stretches that one most).
+    if (full < 150) return;
     // Linear growth gives about 8, quadratic about 64; garbage collection on the larger heap and a
     // loaded machine add some on top.
     expect(full / eighth).toBeLessThan(24);
