@@ -62,9 +62,9 @@ describe("moving a card", () => {
     const list = note.child(0);
     const betweenSecondAndThird = 1 + list.child(0).nodeSize + list.child(1).nodeSize;
     const tr = moveCardTo(state(note), list.nodeSize, betweenSecondAndThird);
-    expect(tr?.doc.eq(doc(ol({ order: 1 }, item("a"), item("b")), image("i1"), ol({ order: 1 }, item("c"))))).toBe(
-      true,
-    );
+    expect(
+      tr?.doc.eq(doc(ol({ order: 1 }, item("a"), item("b")), image("i1"), ol({ order: 1 }, item("c")))),
+    ).toBe(true);
   });
 
   it("moves a card block to a top-level gap, and leaves out empty list parts", () => {
@@ -72,9 +72,9 @@ describe("moving a card", () => {
     const card = 3;
     expect(moveCardTo(state(note), card, 0)?.doc.eq(doc(audio(`${A}a1`), p("x"), ul(item("a"))))).toBe(true);
     const intoListStart = note.content.size - note.child(2).nodeSize + 1;
-    expect(moveCardTo(state(note), card, intoListStart)?.doc.eq(doc(p("x"), audio(`${A}a1`), ul(item("a"))))).toBe(
-      true,
-    );
+    expect(
+      moveCardTo(state(note), card, intoListStart)?.doc.eq(doc(p("x"), audio(`${A}a1`), ul(item("a")))),
+    ).toBe(true);
   });
 
   it.each([
