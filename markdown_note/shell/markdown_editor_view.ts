@@ -15,6 +15,7 @@ import { type PlainTextLabelKey, serializePlainTextClipboard } from "../core/pla
 import { BODY_SEARCH_HIGHLIGHT_META } from "../core/search_highlight";
 import type { MarkdownSelectionSplit } from "../core/selection_split";
 import type { ToolbarState } from "../core/toolbar_state";
+import { type AudioPlaybackCoordinator, createAudioPlaybackCoordinator } from "./audio_playback";
 import {
   bodyCommandsFor,
   type ImageInsert,
@@ -180,11 +181,31 @@ function bodyPluginOptions(
   };
 }
 
+/// The external card store as the cards see it: its actions are dropped while the view is read-only.
+function readOnlyGatedCardController(controller: unknown, isReadOnly: () => boolean): unknown {
+  if (controller === null || typeof controller !== "object") return controller;
+  const store = controller as Record<string, unknown> & { dispatchAction?: (action: unknown) => void };
+  const pass = (name: string) =>
+    typeof store[name] === "function"
+      ? (store[name] as (...args: unknown[]) => unknown).bind(store)
+      : undefined;
+  return {
+    subscribe: pass("subscribe"),
+    getSnapshot: pass("getSnapshot"),
+    applyPayload: pass("applyPayload"),
+    destroy: pass("destroy"),
+    dispatchAction(action: unknown) {
+      if (!isReadOnly()) store.dispatchAction?.(action);
+    },
+  };
+}
+
 /// Creates the kit's view in the session's element; its first snapshot arrives while it is created.
 function mountKitView(
   session: BodyViewSession,
   pluginOptions: EditorPluginOptions,
   gestureScrollLock: GestureScrollLock,
+  audioPlaybackCoordinator: AudioPlaybackCoordinator,
 ): EditorView {
   const { options, legacy } = session;
   const onBridgeSnapshot = (snapshot: ToolbarState) => {
@@ -195,10 +216,14 @@ function mountKitView(
     state: createBodyEditorState(options.initialMarkdown, onBridgeSnapshot, pluginOptions),
     ...bodyViewProps(session),
     nodeViews: createNodeViews({
+      audioPlaybackCoordinator,
       attachmentStatusController: options.attachmentStatusController,
       audioRecordingSessionController: options.audioRecordingSessionController,
       audioInsightController: options.audioInsightController,
-      externalCardController: options.externalCardController,
+      externalCardController: readOnlyGatedCardController(
+        options.externalCardController,
+        () => session.readOnly,
+      ),
       externalCardRenderers: options.externalCardRenderers,
       hostBridge: options.hostBridge,
       fileCardController: options.fileCardController,
@@ -207,6 +232,7 @@ function mountKitView(
       gestureScrollLock,
       suppressReflowViewportAdjustment: options.suppressReflowViewportAdjustment,
       isReadOnly: () => session.readOnly,
+      legacy,
     }),
     dispatchTransaction: (tr) => dispatchBodyTransaction(session, tr),
     handleDOMEvents: {
@@ -278,7 +304,13 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
     hooks: { setGestureScrollLocked: options.hostBridge?.setGestureScrollLocked },
   });
   // 2. The kit's view, then the media sizes it may need and the margin presses.
-  session.pmView = mountKitView(session, bodyPluginOptions(session, gestureScrollLock), gestureScrollLock);
+  const audioPlaybackCoordinator = createAudioPlaybackCoordinator();
+  session.pmView = mountKitView(
+    session,
+    bodyPluginOptions(session, gestureScrollLock),
+    gestureScrollLock,
+    audioPlaybackCoordinator,
+  );
   prewarmMediaMetrics(session);
   const onMouseDown = (event: MouseEvent) => placeCaretFromMargin(session, event);
   element.addEventListener("mousedown", onMouseDown);
@@ -307,9 +339,7 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
     setMarkdown: (markdown, setOptions = {}) => replaceMarkdown(session, markdown, setOptions),
     ...editingMembers(session),
     ...queryMembers(session),
-    pauseActivePlayback() {
-      // The playback coordinator of the audio cards arrives with the audio card view.
-    },
+    pauseActivePlayback: () => audioPlaybackCoordinator.pauseActive(),
     focus() {
       session.pmView?.focus();
     },

@@ -3,7 +3,10 @@ import { i18n } from "../i18n/i18n";
 import { compactJson } from "./compact_json";
 import { contentCounter } from "./content_limit";
 import { countChars } from "./counted_length";
+import { stripNewlines } from "./label_text";
 import { isDragGhost, type MindNode } from "./mind_node";
+
+export { stripNewlines };
 
 /// The view a saved note reopens in.
 export type MindPagePath = "/mind" | "/overview";
@@ -90,11 +93,6 @@ export function buildSaveEnvelope(
   const data = prepareSaveData(root);
   if (mindMatrix !== undefined) data.mindMatrix = mindMatrix;
   return { currentPage, data, userInput: collectUserInput(root) };
-}
-
-/// Removes every line feed character from a text.
-export function stripNewlines(text: string): string {
-  return text.replace(/\n/g, "");
 }
 
 /// The one-line text of an envelope: compact JSON, keys in envelope order, non-ASCII as itself and
