@@ -180,11 +180,22 @@ export function bodyPastePlugin(options: { legacy?: boolean } = {}): Plugin {
     props: {
       attributes: { class: "pm-editor" },
       transformPastedHTML: (html) => transformPastedLineBreaks(html),
-      handlePaste(view, event, slice) {
-        const copied = readCopiedMarkdown(event);
-        if (copied) {
-          return pasteCopiedMarkdown(view, options.legacy ? { ...copied, copiedOpenDepth: null } : copied);
-        }
+      handleDOMEvents: {
+        // Copied markdown is taken before the kit parses the clipboard's HTML into a slice of its
+        // own, which the markdown makes useless: for a large copy that parse alone costs more than
+        // reading the markdown.
+        paste(view, event) {
+          if (!view.editable) return false;
+          const copied = readCopiedMarkdown(event);
+          if (!copied) return false;
+          if (!pasteCopiedMarkdown(view, options.legacy ? { ...copied, copiedOpenDepth: null } : copied)) {
+            return false;
+          }
+          event.preventDefault();
+          return true;
+        },
+      },
+      handlePaste(view, _event, slice) {
         const stripped = stripPendingAudioFromSlice(slice);
         return stripped.removedCount > 0 ? insertPastedSlice(view, stripped.content) : false;
       },
