@@ -84,7 +84,7 @@ describe("card drag with a long press", () => {
     expect((await names(page)).filter((name) => name === "dismissNativeElementActionMenu")).toHaveLength(1);
 
     // Moves within the same gap leave the line alone.
-    const restyled = await page.evaluate(() => {
+    await page.evaluate(() => {
       const indicator = document.querySelector(".pm-card-drag-indicator")!;
       const seen = { count: 0 };
       new MutationObserver((records) => {
@@ -92,7 +92,6 @@ describe("card drag with a long press", () => {
       }).observe(indicator, { attributes: true });
       (window as unknown as { __indicatorChanges: typeof seen }).__indicatorChanges = seen;
     });
-    void restyled;
     for (const dx of [-20, -10, 10, 20]) await touch(cdp, "touchMove", { x: card.x + dx, y: last.y + 6 });
     expect(
       await page.evaluate(

@@ -207,6 +207,26 @@ describe("title text dragged into the body", () => {
   );
 });
 
+describe("body text dragged below the last block", () => {
+  it("moves to the end of the note", async () => {
+    const { page, close } = await open("alpha beta\n\nomega");
+    await page.dblclick(`${bodySelector} p:has-text("alpha")`, { position: { x: 5, y: 8 } });
+    const selected = await page.evaluate(() => {
+      const range = getSelection()!.getRangeAt(0).getBoundingClientRect();
+      return { x: range.x + range.width / 2, y: range.y + range.height / 2 };
+    });
+    const editor = await boxOf(page, bodySelector);
+    await page.mouse.move(selected.x, selected.y);
+    await page.mouse.down();
+    await page.mouse.move(selected.x + 5, selected.y + 5, { steps: 2 });
+    await page.mouse.move(editor.x + 40, editor.y + editor.height + 30, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect(await lastSavedMarkdown(page)).toBe("&#32;beta\n\nomega\n\nalpha");
+    await close();
+  });
+});
+
 describe("taps between cards", () => {
   const twoImages = `![](${I}i1)\n\n![](${I}i2)`;
 
