@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MARKDOWN_CHAR_LIMIT } from "../../markdown_note/core/content_limits";
+import { webNoteBridgeEntryNames } from "../../markdown_note/shell/host_window";
 import { hostCalls, launch } from "../browser";
 import {
   bodySelector,
@@ -94,6 +95,20 @@ const overlayState = (page: Page) =>
 
 const callsNamed = async (page: Page, name: string) =>
   (await hostCalls(page)).filter(([called]) => called === name).map(([, args]) => args);
+
+describe("the page's WebNoteBridge", () => {
+  it.each(markdownPages)(
+    "%s installs all sixteen entries, onDragEnded and renderMarkdown among them",
+    async (name) => {
+      const { page, close } = await open("x", {}, name);
+      const entries = await page.evaluate(() =>
+        Object.keys((window as unknown as { WebNoteBridge: object }).WebNoteBridge),
+      );
+      expect([...entries].sort()).toEqual([...webNoteBridgeEntryNames].sort());
+      await close();
+    },
+  );
+});
 
 describe("files dragged onto the body", () => {
   it("shows the line at the gap and hands two dropped images to the host there", async () => {
