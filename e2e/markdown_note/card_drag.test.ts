@@ -6,6 +6,8 @@ import {
   callWebBridge,
   clearCalls,
   lastSavedMarkdown,
+  type MarkdownPageName,
+  markdownPages,
   openMarkdownPage,
 } from "./markdown_page";
 
@@ -23,8 +25,9 @@ afterAll(async () => {
 const A = "https://app.scriva.invalid/audio/";
 const note = `first\n\n[](${A}a1)\n\nmiddle\n\nlast`;
 
-async function open(markdown = note) {
+async function open(markdown = note, name: MarkdownPageName = "markdown_note") {
   const opened = await openMarkdownPage(browser, {
+    page: name,
     host: { note: { metadata: { title: "Note" }, markdown } },
   });
   const cdp = await opened.page.context().newCDPSession(opened.page);
@@ -73,41 +76,44 @@ const lockCalls = async (page: Page) =>
   (await hostCalls(page)).filter(([name]) => name === "setGestureScrollLocked").map(([, args]) => args[0]);
 
 describe("card drag with a long press", () => {
-  it("follows the finger and drops the card below the last paragraph, in one step a host undo takes back", async () => {
-    const { page, cdp, close } = await open();
-    await clearCalls(page);
-    const card = await centreOf(page, `${bodySelector} .audio-embed-card`);
-    const last = await centreOf(page, `${bodySelector} p:has-text("last")`);
-    await holdAndMove(page, cdp, card, { x: card.x, y: last.y + 6 });
-    expect(await dragShown(page)).toEqual({ ghosts: 1, indicator: "block", active: true, sources: 1 });
-    expect(await lockCalls(page)).toEqual([true]);
-    expect((await names(page)).filter((name) => name === "dismissNativeElementActionMenu")).toHaveLength(1);
+  it.each(markdownPages)(
+    "%s: the card follows the finger and drops below the last paragraph, in one step a host undo takes back",
+    async (name) => {
+      const { page, cdp, close } = await open(note, name);
+      await clearCalls(page);
+      const card = await centreOf(page, `${bodySelector} .audio-embed-card`);
+      const last = await centreOf(page, `${bodySelector} p:has-text("last")`);
+      await holdAndMove(page, cdp, card, { x: card.x, y: last.y + 6 });
+      expect(await dragShown(page)).toEqual({ ghosts: 1, indicator: "block", active: true, sources: 1 });
+      expect(await lockCalls(page)).toEqual([true]);
+      expect((await names(page)).filter((name) => name === "dismissNativeElementActionMenu")).toHaveLength(1);
 
-    // Moves within the same gap leave the line alone.
-    await page.evaluate(() => {
-      const indicator = document.querySelector(".pm-card-drag-indicator")!;
-      const seen = { count: 0 };
-      new MutationObserver((records) => {
-        seen.count += records.length;
-      }).observe(indicator, { attributes: true });
-      (window as unknown as { __indicatorChanges: typeof seen }).__indicatorChanges = seen;
-    });
-    for (const dx of [-20, -10, 10, 20]) await touch(cdp, "touchMove", { x: card.x + dx, y: last.y + 6 });
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { __indicatorChanges: { count: number } }).__indicatorChanges.count,
-      ),
-    ).toBe(0);
+      // Moves within the same gap leave the line alone.
+      await page.evaluate(() => {
+        const indicator = document.querySelector(".pm-card-drag-indicator")!;
+        const seen = { count: 0 };
+        new MutationObserver((records) => {
+          seen.count += records.length;
+        }).observe(indicator, { attributes: true });
+        (window as unknown as { __indicatorChanges: typeof seen }).__indicatorChanges = seen;
+      });
+      for (const dx of [-20, -10, 10, 20]) await touch(cdp, "touchMove", { x: card.x + dx, y: last.y + 6 });
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { __indicatorChanges: { count: number } }).__indicatorChanges.count,
+        ),
+      ).toBe(0);
 
-    await touch(cdp, "touchEnd");
-    expect(await lastSavedMarkdown(page)).toBe(`first\n\nmiddle\n\nlast\n\n[](${A}a1)`);
-    expect(await dragShown(page)).toEqual({ ghosts: 0, indicator: "", active: false, sources: 0 });
-    expect(await lockCalls(page)).toEqual([true, false]);
-    expect((await names(page)).filter((name) => name === "dismissNativeElementActionMenu")).toHaveLength(1);
-    await undoCommand(page);
-    expect(await lastSavedMarkdown(page)).toBe(note);
-    await close();
-  });
+      await touch(cdp, "touchEnd");
+      expect(await lastSavedMarkdown(page)).toBe(`first\n\nmiddle\n\nlast\n\n[](${A}a1)`);
+      expect(await dragShown(page)).toEqual({ ghosts: 0, indicator: "", active: false, sources: 0 });
+      expect(await lockCalls(page)).toEqual([true, false]);
+      expect((await names(page)).filter((name) => name === "dismissNativeElementActionMenu")).toHaveLength(1);
+      await undoCommand(page);
+      expect(await lastSavedMarkdown(page)).toBe(note);
+      await close();
+    },
+  );
 
   it("drops a card between two items of a numbered list, both parts starting at 1", async () => {
     const { page, cdp, close } = await open(`[](${A}a1)\n\n1. a\n2. b\n3. third item, long enough`);
