@@ -3,10 +3,10 @@ import { EditorView } from "prosemirror-view";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { doc, hr, p } from "../testing/test_builders";
 import { createTestUiStrings } from "../testing/ui_string_source";
+import { bodyPastePlugin } from "./body_paste";
 import { contentLimitsPlugin } from "./content_limits_plugin";
 import { emptyParagraphA11yPlugin } from "./empty_paragraph_a11y";
 import { horizontalRuleSelectionPlugin } from "./horizontal_rule_selection";
-import { bodyPastePlugin } from "./plugin_placeholders";
 import { markdownNoteSchema } from "./schema";
 
 const views: EditorView[] = [];

@@ -6,30 +6,29 @@ import { history } from "prosemirror-history";
 import { inputRules } from "prosemirror-inputrules";
 import { keymap } from "prosemirror-keymap";
 import type { Plugin } from "prosemirror-state";
+import { backspaceFixPlugin } from "./backspace_fix";
 import { bodyKeymap } from "./body_keymap";
+import { bodyPastePlugin } from "./body_paste";
+import { cardDragPlugin } from "./card_drag";
+import { cardGapClickPlugin } from "./card_gap_click";
 import { cardSelectionPlugin } from "./card_selection";
 import type { ContentLimitReport } from "./content_limits";
 import { contentLimitsPlugin, type SuspiciousDeletionReport } from "./content_limits_plugin";
+import { crossViewTextDropPlugin } from "./cross_view_text_drop";
+import { dragInsertPlugin } from "./drag_insert";
 import type { ElementActionHook } from "./element_action";
 import { emptyParagraphA11yPlugin, type UiStringSource } from "./empty_paragraph_a11y";
 import type { GestureScrollLock } from "./gesture_scroll_lock";
 import { horizontalRuleSelectionPlugin } from "./horizontal_rule_selection";
+import { imageHostDropPlugin } from "./image_host_drop";
+import { bodyInputRules } from "./input_rules";
 import { linkInteractionPlugin } from "./link_interaction";
 import { multilineTextPlugin } from "./multiline_text";
 import { orderedListMarkerPlugin } from "./ordered_list_markers";
 import { paragraphDirectionPlugin } from "./paragraph_direction";
 import { type AudioRemovalBlockedReport, pendingAudioGuardPlugin } from "./pending_audio_guard";
-import {
-  backspaceFixPlugin,
-  bodyInputRules,
-  bodyPastePlugin,
-  cardDragPlugin,
-  cardGapClickPlugin,
-  crossViewTextDropPlugin,
-  dragInsertPlugin,
-  imageHostDropPlugin,
-} from "./plugin_placeholders";
 import { readOnlyGuardPlugin } from "./read_only_guard";
+import { markdownNoteSchema } from "./schema";
 import {
   BODY_SEARCH_HIGHLIGHT_META,
   bodySearchHighlightKey,
@@ -42,12 +41,13 @@ import { titleNavigationKeymap } from "./title_navigation";
 import type { ToolbarState } from "./toolbar_state";
 import { trailingParagraphPlugin } from "./trailing_paragraph";
 
-/// A drop from outside the editor: its document position and what it carries.
+/// A drop of files from outside the editor: the block gap under the pointer (null when there is
+/// none), the dropped files, and the drag data's HTML and plain text (null when empty).
 export interface ExternalDrop {
-  pos: number;
+  pos: number | null;
   files: readonly File[];
-  html: string;
-  text: string;
+  html: string | null;
+  text: string | null;
 }
 
 /// What the plugin list takes from the editor view; every member may be missing.
@@ -86,7 +86,7 @@ export function createEditorPlugins(
   const plugins: Plugin[] = [
     history(),
     ...(options.onLeaveToTitle ? [titleNavigationKeymap({ onLeaveToTitle: options.onLeaveToTitle })] : []),
-    inputRules({ rules: [...bodyInputRules] }),
+    inputRules({ rules: bodyInputRules(markdownNoteSchema, { legacy }) }),
     bodyKeymap({ legacy }),
     keymap(baseKeymap),
     ...current(cardGapClickPlugin),
@@ -114,7 +114,7 @@ export function createEditorPlugins(
       },
       { legacy },
     ),
-    bodyPastePlugin(),
+    bodyPastePlugin({ legacy }),
     searchHighlightPlugin({ key: bodySearchHighlightKey, metaKey: BODY_SEARCH_HIGHLIGHT_META }),
     trailingParagraphPlugin(),
     editorStateBridgePlugin(onStateChange, { legacy }),
@@ -130,7 +130,7 @@ export function createEditorPlugins(
       dragInsertPlugin({
         getVisibleViewportRect,
         gestureScrollLock,
-        onDrop: (drop) => (onDropInsert ? onDropInsert(drop as ExternalDrop) : false),
+        onDrop: (drop) => (onDropInsert ? onDropInsert(drop) : false),
       }),
     );
   }

@@ -41,6 +41,7 @@ import {
   sendSnapshot,
 } from "./body_view_session";
 import { type CapabilityRegistry, createCapabilityRegistry, defaultCapabilityTokens } from "./capabilities";
+import { handleClipboardCopyCut } from "./clipboard_export";
 import type { LoggerHandlers } from "./logger";
 import type { MediaMetricsStore } from "./media_metrics";
 import { collectMediaRefsForPrewarm } from "./media_metrics";
@@ -234,6 +235,10 @@ function mountKitView(
       legacy,
     }),
     dispatchTransaction: (tr) => dispatchBodyTransaction(session, tr),
+    handleDOMEvents: {
+      copy: (view, event) => handleClipboardCopyCut(view, event, options.hostBridge ?? {}),
+      cut: (view, event) => handleClipboardCopyCut(view, event, options.hostBridge ?? {}),
+    },
     clipboardTextSerializer: (slice) =>
       serializePlainTextClipboard(slice.content, (key: PlainTextLabelKey) => resolveUiString(key)),
     handleScrollToSelection: () => {

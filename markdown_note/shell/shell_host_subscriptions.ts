@@ -1,7 +1,10 @@
-// What the host pushes into a mounted shell: metadata, search, insets, card and insight data,
-// attachment statuses, note updates, selection requests, editor commands, UI strings and direction.
+// What the host pushes into a mounted shell: drag ends, metadata, search, insets, card and insight data,
+// attachment statuses, note updates, render and selection requests, editor commands, UI strings and
+// direction.
 // The subscriptions are made in one table, in start-up order, and undone on destroy in that order.
 
+import { getDragInsertSession } from "../core/drag_insert";
+import { endImageDragSession } from "../core/image_drag_session";
 import { buildSelectionMarkdownResult, type SelectionMarkdown } from "./bridge_messages";
 import { describeSelectionKind, pendingInsertFields } from "./command_log_fields";
 import { productionLogEvents } from "./log_events";
@@ -10,6 +13,7 @@ import { loadNotePayload } from "./note_load";
 import { applyNoteMetadataUpdate } from "./note_metadata_update";
 import { noteFieldsOf } from "./note_payload";
 import { normalizeInsets } from "./payload_validators";
+import { renderMarkdownForHost } from "./render_markdown";
 import { restorePendingAudioSessions, runEditorCommand, type ShellCommandContext } from "./shell_commands";
 import { applyColorSchemeClass } from "./shell_layout";
 import {
@@ -26,6 +30,7 @@ import {
   syncTitle,
 } from "./shell_session";
 import { subscribeUiStringChanges, uiStringCatalog } from "./ui_string_catalog";
+import { isRecord } from "./value_kind";
 
 /// New metadata from the host: the title, the colour scheme and the wallpaper follow, and a change is
 /// shown in the meta line and saved.
@@ -84,6 +89,28 @@ export function applyNoteUpdate(
   saveNote(shell);
 }
 
+/// The id of a drag-end report: its `dragId` when that is text, else null (also for text that is not
+/// JSON).
+export function reportedDragId(value: unknown): string | null {
+  let parsed: unknown = value;
+  if (typeof value === "string") {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  const dragId = isRecord(parsed) ? parsed.dragId : undefined;
+  return typeof dragId === "string" ? dragId : null;
+}
+
+/// The host's native drag ended: the image drag session closes and the body's file drag overlays go.
+function endHostDrag(shell: ShellSession, value: unknown): void {
+  endImageDragSession(reportedDragId(value));
+  const view = shell.body?.view;
+  if (view) getDragInsertSession(view)?.forceEnd();
+}
+
 /// What the host's commands act on in this shell.
 function shellCommandContext(shell: ShellSession): ShellCommandContext {
   return {
@@ -111,6 +138,7 @@ export function subscribeToHost(shell: ShellSession, onSelectionChange: () => vo
     teardown.push(member.call(host, guarded));
   };
   const commandContext = shellCommandContext(shell);
+  subscribe(host.subscribeDragEnded, (value) => endHostDrag(shell, value));
   restorePendingAudioSessions(commandContext);
   subscribe(host.subscribeNoteMetadata, (metadata) => applyNoteMetadata(shell, metadata));
   subscribe(host.subscribeSearchHighlight, (query) => setSearchHighlight(shell, query));
@@ -131,6 +159,7 @@ export function subscribeToHost(shell: ShellSession, onSelectionChange: () => vo
   });
   subscribe(host.subscribeElementActionMenuDismissed, () => viewport.onElementActionMenuDismissed());
   subscribe(host.subscribeNoteUpdates, (updateOptions) => applyNoteUpdate(shell, updateOptions));
+  subscribe(host.subscribeRenderMarkdown, (markdown) => renderMarkdownForHost(markdown));
   subscribe(host.subscribeSelectionMarkdown, () =>
     buildSelectionMarkdownResult(
       (shell.body?.getSelectionMarkdown() as SelectionMarkdown | null | undefined) ?? null,

@@ -3,7 +3,7 @@
 
 import { EditorState, type Plugin, PluginKey, TextSelection, type Transaction } from "prosemirror-state";
 import { EditorView } from "prosemirror-view";
-import { crossViewTextDropPlugin } from "../core/plugin_placeholders";
+import { crossViewTextDropPlugin } from "../core/cross_view_text_drop";
 import { type SearchHighlightState, searchHighlightPlugin } from "../core/search_highlight";
 import { createAutoDirectionPlugin } from "./title_direction";
 import { createTitleKeymap, type LeaveToBodyReason } from "./title_keymap";
