@@ -66,6 +66,15 @@ function order(page: Page): Promise<string[]> {
   });
 }
 
+/// The window's "touchmove" listeners that may cancel scrolling (not passive), through the protocol.
+async function blockingMoveListeners(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send("Runtime.evaluate", { expression: "window" });
+  const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId! });
+  await cdp.detach();
+  return listeners.filter((listener) => listener.type === "touchmove" && !listener.passive).length;
+}
+
 const lastMoves = (page: Page) => page.evaluate(() => (window as unknown as EditorWindow).__moves.splice(0));
 
 describe("long-press block moving", () => {
@@ -220,6 +229,50 @@ describe("long-press block moving", () => {
       await finger.up();
       await page.waitForTimeout(50);
       expect(await order(page)).toEqual(before);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("the drag's layer and scroll blocking", () => {
+  it("drops the divider 10 px lower under blocks, keeps the mirror inside the editor, and blocks scrolling only while dragging", async () => {
+    const { page, close } = await openNote(NOTE);
+    try {
+      expect(await blockingMoveListeners(page)).toBe(0);
+      const finger = await Finger.of(page);
+      const start = await centreOf(page, ".pm-link-card-container");
+      await finger.down(start);
+      await page.waitForTimeout(400);
+      expect(await blockingMoveListeners(page)).toBe(1);
+      const voice = await centreOf(page, ".pm-voice-container");
+      await finger.move(voice, 4, start);
+      await page.waitForTimeout(50);
+      const under = await page.evaluate(() => {
+        const divider = document.querySelector<HTMLElement>("#drag-effect .divider")!;
+        return (
+          Number.parseFloat(divider.style.top) -
+          document.querySelector(".pm-voice-container")!.getBoundingClientRect().bottom
+        );
+      });
+      expect(under).toBeCloseTo(10, 0);
+      // Far below the note: the shrunken mirror stays inside the editor's container.
+      await finger.move({ x: voice.x, y: 790 }, 4, voice);
+      await page.waitForTimeout(80);
+      const clamp = await page.evaluate(() => {
+        const mirror = [...document.getElementById("drag-effect")!.children].find(
+          (child) => child.className !== "divider",
+        ) as HTMLElement;
+        const y = Number(/translate3d\([^,]+,\s*([-\d.]+)px/.exec(mirror.style.transform)?.[1]);
+        const box = document.getElementById("pm-container")!.getBoundingClientRect();
+        const h = mirror.offsetHeight;
+        const origin = Number.parseFloat(mirror.style.transformOrigin.split(" ")[1]!) / 100;
+        return { y, limit: box.bottom - h + h * 0.25 * (1 - origin) };
+      });
+      expect(clamp.y).toBeCloseTo(clamp.limit, 0);
+      await finger.up();
+      await page.waitForTimeout(50);
+      expect(await blockingMoveListeners(page)).toBe(0);
     } finally {
       await close();
     }

@@ -8,27 +8,24 @@ import { moveBlockAfter } from "./block_move";
 import { closestMatch } from "./closest_match";
 import {
   type DragEvent,
-  Draggable,
-  DragMoveEvent,
+  type DragMoveEvent,
   DragOverYEvent,
-  DragStartEvent,
-  DragStopEvent,
+  type DragStartEvent,
+  type DragStopEvent,
   KitMouseSensor,
-  KitTouchSensor,
-  kitHandlerKey,
-  type SensorEvent,
 } from "./drag_kit";
 import { startImageDragOut } from "./drag_out";
+import { DraggableCore, type PluginClass, type SensorClass } from "./draggable_core";
 import { MirrorPlugin } from "./mirror_plugin";
 import { nativeDragState } from "./native_drag";
 import { TouchSensor } from "./touch_sensor";
 
 /// The sensor set a block sorter picks from: the kit's mouse sensor (which block sorters leave out),
 /// then the page's own.
-export const Sensors = { MouseSensor: KitMouseSensor, TouchSensor, AndroidSensor } as const;
-
-type SensorClass = (typeof Sensors)[keyof typeof Sensors];
-type PluginClass = new (draggable: any) => { attach(): void; detach(): void };
+export const Sensors = { MouseSensor: KitMouseSensor, TouchSensor, AndroidSensor } satisfies Record<
+  string,
+  SensorClass
+>;
 
 /// The editor as the sorter works with it.
 export interface SorterEditor {
@@ -52,15 +49,8 @@ export interface BlockSorterOptions {
   bridge: Pick<RichBridge, "call" | "host" | "toDevicePixels">;
 }
 
-const START = kitHandlerKey("onDragStart");
-const MOVE = kitHandlerKey("onDragMove");
-const STOP = kitHandlerKey("onDragStop");
-const CANCEL = kitHandlerKey("dragStop");
-
-/// `BlockSorter`: the kit's draggable over `#pm-container`. Its drag lifecycle is its own: the kit's
-/// would put a copy of the block into the editor's content and hide the block itself, which the
-/// editor would read as an edit, and it cannot run a drag without a dragged element (the host's).
-export class BlockSorter extends Draggable {
+/// `BlockSorter`: the draggable over `#pm-container` that moves embedded blocks.
+export class BlockSorter extends DraggableCore {
   readonly blockSelector: string;
   readonly zoneSelector: string;
   /// The top-level element last found under the pointer; absent between drags.
@@ -68,8 +58,6 @@ export class BlockSorter extends Draggable {
   /// True from a start to its stop; the screen keeps an editor focus during a drag from counting as
   /// body focus.
   dragging = false;
-  /// Whether the kit's drag runs: sensor moves and the stop reach the handlers only then.
-  private running = false;
   private readonly sorterOptions: BlockSorterOptions;
 
   private readonly onStart = (event: DragStartEvent) => this.dragStart(event);
@@ -87,12 +75,13 @@ export class BlockSorter extends Draggable {
     super(container, {
       ...options,
       draggable: zone,
-      // The kit's defaults are replaced by the page's own mirror and sensors.
-      exclude: { plugins: Object.values(Draggable.Plugins), sensors: [KitMouseSensor, KitTouchSensor] },
+      // The defaults first (the mirror), then the options' own.
       plugins: [MirrorPlugin, ...(options.plugins ?? [])].filter(
         (plugin) => !excludedPlugins.includes(plugin),
       ),
-      sensors: [TouchSensor, AndroidSensor].filter((sensor) => !excludedSensors.includes(sensor)),
+      sensors: [Sensors.MouseSensor, Sensors.TouchSensor, Sensors.AndroidSensor].filter(
+        (sensor) => !excludedSensors.includes(sensor),
+      ),
     });
     this.blockSelector = options.draggable || options.dragZone || "";
     this.zoneSelector = options.dragZone || "";
@@ -109,64 +98,8 @@ export class BlockSorter extends Draggable {
   cancelMove(): void {
     for (const sensor of this.sensors) (sensor as { cancel?(): void }).cancel?.();
     this.dragging = false;
-    if (!this.running) return;
     this.closestElement = undefined;
-    this.endKitDrag(null);
-  }
-
-  // The kit's sensor event handlers, taken over (see the class comment); the kit calls them.
-
-  fromSensorStart(event: CustomEvent<SensorEvent>): void {
-    const sensorEvent = event.detail;
-    if (!this.containers.includes(sensorEvent.container)) return;
-    const originalSource = sensorEvent.originalSource ?? null;
-    this.originalSource = originalSource;
-    this.source = originalSource;
-    this.sourceContainer = sensorEvent.container;
-    const start = new DragStartEvent({
-      source: originalSource,
-      originalSource,
-      sourceContainer: sensorEvent.container,
-      sensorEvent,
-    });
-    this.trigger(start);
-    this.running = !start.canceled();
-    if (this.running) return;
-    sensorEvent.cancel();
-    this.forgetDrag();
-  }
-
-  fromSensorMove(event: CustomEvent<SensorEvent>): void {
-    if (!this.running) return;
-    const sensorEvent = event.detail;
-    const move = new DragMoveEvent({ ...this.dragFields(), sensorEvent });
-    this.trigger(move);
-    if (move.canceled()) sensorEvent.cancel();
-  }
-
-  fromSensorStop(event?: CustomEvent<SensorEvent>): void {
-    if (!this.running) return;
-    this.endKitDrag(event?.detail ?? null);
-  }
-
-  private endKitDrag(sensorEvent: SensorEvent | null): void {
-    this.running = false;
-    this.trigger(new DragStopEvent({ ...this.dragFields(), sensorEvent }));
-    this.forgetDrag();
-  }
-
-  private dragFields() {
-    return {
-      source: this.source,
-      originalSource: this.originalSource,
-      sourceContainer: this.sourceContainer,
-    };
-  }
-
-  private forgetDrag(): void {
-    this.source = null;
-    this.originalSource = null;
-    this.sourceContainer = null;
+    this.endDrag();
   }
 
   // The sorter's own handlers.
@@ -255,14 +188,6 @@ export class BlockSorter extends Draggable {
     this.sorterOptions.setScrollToSelection(true);
   }
 }
-
-// The kit's constructor binds and registers whatever stands under its handler keys.
-Object.assign(BlockSorter.prototype, {
-  [START]: BlockSorter.prototype.fromSensorStart,
-  [MOVE]: BlockSorter.prototype.fromSensorMove,
-  [STOP]: BlockSorter.prototype.fromSensorStop,
-  [CANCEL]: BlockSorter.prototype.fromSensorStop,
-});
 
 function restoreOpacity(block: Element | undefined): void {
   const image = block?.querySelector("img");

@@ -1,5 +1,7 @@
 // The divider: a 2 px line under the top-level element a dragged block would land after.
-import { BasePlugin, type DragEvent, type DragOverYEvent, type KitDraggable } from "./drag_kit";
+
+import { BasePlugin, type DragEvent, type DragOverYEvent } from "./drag_kit";
+import type { DraggableCore } from "./draggable_core";
 import { nativeDragMode } from "./native_drag";
 
 const LINE_STYLE: Partial<CSSStyleDeclaration> = {
@@ -16,7 +18,7 @@ const LINE_STYLE: Partial<CSSStyleDeclaration> = {
 };
 
 /// `DividerPlugin`: the line in the drag layer, placed on every "drag:over-y" and hidden on scroll.
-export class DividerPlugin extends BasePlugin<KitDraggable> {
+export class DividerPlugin extends BasePlugin<DraggableCore> {
   private readonly container: HTMLElement | undefined;
   private divider: HTMLElement | null = null;
   private readonly onStart = (event: DragEvent) => this.create(event);
@@ -26,9 +28,9 @@ export class DividerPlugin extends BasePlugin<KitDraggable> {
     if (this.divider) this.divider.style.display = "none";
   };
 
-  constructor(draggable: KitDraggable) {
+  constructor(draggable: DraggableCore) {
     super(draggable);
-    const selector = draggable.options.divider?.container;
+    const selector = (draggable.options.divider as { container?: unknown } | undefined)?.container;
     this.container =
       (typeof selector === "string" ? document.querySelector<HTMLElement>(selector) : null) ??
       draggable.containers[0];

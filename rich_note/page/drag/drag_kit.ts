@@ -1,6 +1,15 @@
-// The drag kit as the block sorter uses it, typed after what the kit really exports at run time (its
-// bundled declarations name classes it does not export), and the drag events the sorter triggers.
-import * as kit from "@shopify/draggable";
+// The drag kit as the block sorter uses it: the kit's event emitter, sensor base, sensor events,
+// event and plugin bases, typed here, and the draggable core the sorter extends. The kit's own
+// draggable is not used: its module loads the kit's touch sensor, which puts a window-wide touch
+// move listener that is not passive on the page for good (every scroll would wait for script), and
+// its drag lifecycle copies the dragged element into the editor's content and cannot run a drag
+// without a dragged element, as the host's drags are.
+import KitEmitter from "@shopify/draggable/build/esm/Draggable/Emitter/Emitter.mjs";
+import KitMouse from "@shopify/draggable/build/esm/Draggable/Sensors/MouseSensor/MouseSensor.mjs";
+import KitSensorBase from "@shopify/draggable/build/esm/Draggable/Sensors/Sensor/Sensor.mjs";
+import * as kitSensorEvents from "@shopify/draggable/build/esm/Draggable/Sensors/SensorEvent/SensorEvent.mjs";
+import { AbstractEvent } from "@shopify/draggable/build/esm/shared/AbstractEvent/AbstractEvent.mjs";
+import { AbstractPlugin } from "@shopify/draggable/build/esm/shared/AbstractPlugin/AbstractPlugin.mjs";
 
 /// A sensor event: what a sensor dispatches on its container for the draggable.
 export interface SensorEvent {
@@ -16,8 +25,6 @@ export interface SensorEvent {
   canceled(): boolean;
   clone(data: Record<string, unknown>): SensorEvent;
 }
-
-type SensorEventClass = new (data: Record<string, unknown>) => SensorEvent;
 
 /// The kit's sensor base: containers, options, delays per input kind and `trigger`.
 export declare class KitSensor {
@@ -51,61 +58,26 @@ export declare class KitEvent<Data extends object = Record<string, unknown>> {
 }
 
 /// A plugin of a draggable: it holds the draggable and attaches to its events.
-export declare class KitPlugin<Owner = KitDraggable> {
+export declare class KitPlugin<Owner = unknown> {
   constructor(draggable: Owner);
   draggable: Owner;
   attach(): void;
   detach(): void;
 }
 
-type Listener = (event: any) => void;
+/// The kit's event emitter: handlers run from the last registered to the first, and a failing one
+/// is caught and logged so the others still run.
+export const Emitter = KitEmitter;
 
-/// The kit's draggable: containers, options, the event emitter, and its sensors and plugins.
-export declare class KitDraggable {
-  static Plugins: Record<string, unknown>;
-  static Sensors: Record<string, unknown>;
-  constructor(containers: HTMLElement | HTMLElement[], options: Record<string, unknown>);
-  containers: HTMLElement[];
-  options: Record<string, any>;
-  dragging: boolean;
-  sensors: KitSensor[];
-  plugins: KitPlugin<any>[];
-  source?: HTMLElement | null;
-  originalSource?: HTMLElement | null;
-  sourceContainer?: HTMLElement | null;
-  on(type: string, ...callbacks: Listener[]): this;
-  off(type: string, callback: Listener): this;
-  trigger(event: KitEvent<any>): this;
-  destroy(): void;
-  getClassNamesFor(name: string): string[];
-}
-
-interface KitRuntime {
-  Draggable: typeof KitDraggable;
-  BaseEvent: typeof KitEvent;
-  BasePlugin: typeof KitPlugin;
-  Sensors: {
-    Sensor: typeof KitSensor;
-    MouseSensor: typeof KitSensor;
-    TouchSensor: typeof KitSensor;
-    DragStartSensorEvent: SensorEventClass;
-    DragMoveSensorEvent: SensorEventClass;
-    DragStopSensorEvent: SensorEventClass;
-  };
-}
-
-const runtime = kit as unknown as KitRuntime;
-
-export const Draggable = runtime.Draggable;
-export const Sensor = runtime.Sensors.Sensor;
-export const BaseEvent = runtime.BaseEvent;
-export const BasePlugin = runtime.BasePlugin;
-/// The kit's own mouse and touch sensors, which the block sorter leaves out.
-export const KitMouseSensor = runtime.Sensors.MouseSensor;
-export const KitTouchSensor = runtime.Sensors.TouchSensor;
-export const DragStartSensorEvent = runtime.Sensors.DragStartSensorEvent;
-export const DragMoveSensorEvent = runtime.Sensors.DragMoveSensorEvent;
-export const DragStopSensorEvent = runtime.Sensors.DragStopSensorEvent;
+export const Sensor = KitSensorBase as unknown as typeof KitSensor;
+export const BaseEvent = AbstractEvent as unknown as typeof KitEvent;
+export const BasePlugin = AbstractPlugin as unknown as typeof KitPlugin;
+/// The kit's mouse sensor, which block sorters leave out.
+export const KitMouseSensor = KitMouse as unknown as typeof KitSensor;
+type SensorEventClass = new (data: Record<string, unknown>) => SensorEvent;
+export const DragStartSensorEvent = kitSensorEvents.DragStartSensorEvent as unknown as SensorEventClass;
+export const DragMoveSensorEvent = kitSensorEvents.DragMoveSensorEvent as unknown as SensorEventClass;
+export const DragStopSensorEvent = kitSensorEvents.DragStopSensorEvent as unknown as SensorEventClass;
 
 /// Fields of the drag events: the dragged block's copy the kit reports (`source`), the block
 /// itself, the container and the sensor event behind the drag.
@@ -156,12 +128,4 @@ export class DragOverYEvent extends DragEvent<DragEventData & { latestOver?: Ele
   get latestOver() {
     return this.data.latestOver ?? undefined;
   }
-}
-
-/// The kit names its drag handlers with symbols of these descriptions; the block sorter puts its
-/// own handlers under them, so the kit's constructor and `destroy` bind and remove those.
-export function kitHandlerKey(description: string): symbol {
-  const key = Object.getOwnPropertySymbols(Draggable.prototype).find((s) => s.description === description);
-  if (!key) throw new RangeError(`the drag kit has no "${description}" handler to take over`);
-  return key;
 }

@@ -1,5 +1,7 @@
 // The page's mirror: a copy of the dragged block that follows the pointer, drawn into the drag layer.
-import { BasePlugin, type DragEvent, type KitDraggable } from "./drag_kit";
+
+import { BasePlugin, type DragEvent } from "./drag_kit";
+import type { DraggableCore } from "./draggable_core";
 import {
   MirrorAttachedEvent,
   MirrorCreatedEvent,
@@ -36,8 +38,11 @@ const COPIED_STYLES = ["font", "height", "width", "margin", "padding", "backgrou
 
 /// `MirrorPlugin`: creates the mirror at a drag's start (never for host-driven drags, which have no
 /// dragged element), moves it on every drag move in the next frame, and removes it at the stop.
-export class MirrorPlugin extends BasePlugin<KitDraggable> {
-  readonly options: MirrorOptions = { ...DEFAULTS, ...this.draggable.options.mirror };
+export class MirrorPlugin extends BasePlugin<DraggableCore> {
+  readonly options: MirrorOptions = {
+    ...DEFAULTS,
+    ...(this.draggable.options.mirror as Partial<MirrorOptions>),
+  };
   mirror: HTMLElement | null = null;
   private scrollOffset = { x: 0, y: 0 };
   private initialScroll = { x: 0, y: 0 };

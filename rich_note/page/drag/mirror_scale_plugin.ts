@@ -1,12 +1,14 @@
 // Shrinks the mirror to three quarters around the finger and keeps it inside the editor vertically.
+
 import { firstTouchPoint } from "./closest_match";
-import { BasePlugin, type KitDraggable } from "./drag_kit";
+import { BasePlugin } from "./drag_kit";
+import type { DraggableCore } from "./draggable_core";
 import type { MirrorEvent } from "./mirror_events";
 
 const SCALE = 0.75;
 
 /// `MirrorScalePlugin`: scale 0.75 and opacity 0.3, with the finger's height as the origin.
-export class MirrorScalePlugin extends BasePlugin<KitDraggable> {
+export class MirrorScalePlugin extends BasePlugin<DraggableCore> {
   private origin = 0;
   private height = 0;
   private readonly onAttached = (event: MirrorEvent) => this.shrink(event);
