@@ -235,6 +235,35 @@ describe("long-press block moving", () => {
   });
 });
 
+describe("the screen during a move", () => {
+  it("keeps a focus during a move from reporting body focus, and a new note ends the move", async () => {
+    const { page, close } = await openNote(NOTE);
+    try {
+      const finger = await Finger.of(page);
+      const start = await centreOf(page, ".pm-link-card-container");
+      await finger.down(start);
+      await page.waitForTimeout(400);
+      await page.evaluate(() => document.querySelector<HTMLElement>("#pm-container .ProseMirror")!.blur());
+      await clearCalls(page);
+      await page.evaluate(() => document.querySelector<HTMLElement>("#pm-container .ProseMirror")!.focus());
+      await page.waitForTimeout(50);
+      expect(await callsOf(page, "onStateChanged")).not.toContainEqual([2]);
+      await callPage(page, "setData", `<new-format/>${NOTE.join("\n")}`, "T", "");
+      await page.waitForTimeout(50);
+      expect(await callsOf(page, "onDisableScroll")).toEqual([[false]]);
+      expect(await page.evaluate(() => document.getElementById("drag-effect")!.children.length)).toBe(0);
+      const last = await centreOf(page, "#pm-container .ProseMirror > p:last-of-type");
+      await finger.move(last, 3, start);
+      await finger.up();
+      await page.waitForTimeout(50);
+      expect((await order(page)).slice(0, 2)).toEqual(["first line", "card"]);
+      expect(await lastMoves(page)).not.toContain(true);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe("the drag's layer and scroll blocking", () => {
   it("drops the divider 10 px lower under blocks, keeps the mirror inside the editor, and blocks scrolling only while dragging", async () => {
     const { page, close } = await openNote(NOTE);
