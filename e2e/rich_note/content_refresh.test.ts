@@ -150,6 +150,28 @@ describe("beforeRefreshNewContent and refreshNewContent", () => {
     }
   });
 
+  it("selects and outlines nothing for a range whose end is -1, and still completes", async () => {
+    const { page, close } = await openNote(60);
+    try {
+      await callPage(page, "beforeRefreshNewContent");
+      await hostAsked(page);
+      await callPage(page, "refreshNewContent", '{"from":3,"to":-1}');
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+      expect((await recorded(page)).outlines).toEqual([]);
+      await page.waitForFunction(
+        () => (window as unknown as Recorded).__transitions[0]!.finished,
+        undefined,
+        {
+          polling: 50,
+        },
+      );
+      await page.waitForTimeout(50);
+      expect(await callsOf(page, "notifyRefreshComplete")).toEqual([[]]);
+    } finally {
+      await close();
+    }
+  });
+
   it.each([
     ["text that is not JSON", "{from:1"],
     ["a range without its end", '{"from":1}'],

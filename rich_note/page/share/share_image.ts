@@ -20,7 +20,6 @@ export interface ShareImageDeps {
   limits?: () => Promise<CanvasLimits>;
   /// The wait for the restyled views to redraw, in ms (250).
   settleMs?: number;
-  log?: Pick<Console, "warn">;
 }
 
 /// `createShareImage`: a note in the dark theme is always shared in the light theme; every other
@@ -54,8 +53,8 @@ export async function shareNoteImage(deps: ShareImageDeps): Promise<void> {
   try {
     const address = await renderShareImage(deps);
     deps.bridge.call("onShareImage", [address]);
-  } catch (error) {
-    (deps.log ?? console).warn("share image not made:", error instanceof Error ? error.message : error);
+  } catch {
+    // The host asked for a picture it does not get; there is nothing to tell it.
   }
 }
 
