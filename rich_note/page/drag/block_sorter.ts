@@ -7,7 +7,6 @@ import { AndroidSensor } from "./android_sensor";
 import { moveBlockAfter } from "./block_move";
 import { closestMatch } from "./closest_match";
 import {
-  type DragEvent,
   type DragMoveEvent,
   DragOverYEvent,
   type DragStartEvent,
@@ -201,5 +200,3 @@ function refreshTitleField(): void {
   if (!title) return;
   title.textContent = title.textContent ?? "";
 }
-
-export type { DragEvent };

@@ -1,6 +1,6 @@
 // The drag kit as the block sorter uses it: the kit's event emitter, sensor base, sensor events,
-// event and plugin bases, typed here, and the draggable core the sorter extends. The kit's own
-// draggable is not used: its module loads the kit's touch sensor, which puts a window-wide touch
+// event and plugin bases, typed here, and the drag events of the draggable core (draggable_core.ts).
+// The kit's own draggable is not used: its module loads the kit's touch sensor, which puts a window-wide touch
 // move listener that is not passive on the page for good (every scroll would wait for script), and
 // its drag lifecycle copies the dragged element into the editor's content and cannot run a drag
 // without a dragged element, as the host's drags are.
@@ -79,8 +79,8 @@ export const DragStartSensorEvent = kitSensorEvents.DragStartSensorEvent as unkn
 export const DragMoveSensorEvent = kitSensorEvents.DragMoveSensorEvent as unknown as SensorEventClass;
 export const DragStopSensorEvent = kitSensorEvents.DragStopSensorEvent as unknown as SensorEventClass;
 
-/// Fields of the drag events: the dragged block's copy the kit reports (`source`), the block
-/// itself, the container and the sensor event behind the drag.
+/// Fields of the drag events: the dragged element (`source` and `originalSource` are the same, as
+/// nothing is copied into the editor), the container and the sensor event behind the drag.
 export interface DragEventData {
   source?: HTMLElement | null;
   originalSource?: HTMLElement | null;
