@@ -167,15 +167,33 @@ describe("long-press block moving", () => {
     const playing = `Object.defineProperty(HTMLMediaElement.prototype, "paused", { get: () => !window.__playing });`;
     const { page, close } = await openNote(NOTE, { before: [playing] });
     try {
-      await clearCalls(page);
       const finger = await Finger.of(page);
       const card = await centreOf(page, ".pm-link-card-container");
-      await finger.down(card);
-      await page.waitForTimeout(100);
-      await finger.move({ x: card.x, y: card.y + 30 }, 3, card);
-      await page.waitForTimeout(400);
-      await finger.up();
+      await page.evaluate(() => {
+        const w = window as unknown as { __touchTimes: number[] };
+        w.__touchTimes = [];
+        for (const type of ["touchstart", "touchmove"])
+          document.addEventListener(type, () => w.__touchTimes.push(performance.now()), { passive: true });
+      });
+      // A busy machine may deliver the move after the delay; only a move the page saw in time counts.
+      let early = false;
+      for (let attempt = 0; attempt < 3 && !early; attempt++) {
+        await clearCalls(page);
+        await page.evaluate(() => {
+          (window as unknown as { __touchTimes: number[] }).__touchTimes.length = 0;
+        });
+        await finger.down(card);
+        await finger.move({ x: card.x, y: card.y + 30 }, 3, card);
+        await page.waitForTimeout(400);
+        await finger.up();
+        const times = await page.evaluate(
+          () => (window as unknown as { __touchTimes: number[] }).__touchTimes,
+        );
+        early = times.length > 1 && times[1]! - times[0]! < 250;
+      }
+      expect(early).toBe(true);
       expect(await callsOf(page, "onDisableScroll")).toEqual([]);
+      await clearCalls(page);
       await page.evaluate(() => {
         (window as unknown as { __playing: boolean }).__playing = true;
       });
