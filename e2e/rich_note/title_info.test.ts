@@ -268,7 +268,7 @@ describe("drops on the title in Chromium", () => {
         note: { markup: '<text indent="1">first line</text>', title: "Hello", search: "" },
       },
     });
-    // Select "first" in the body and drag it onto the end of the title.
+    // Select "first" in the body and drag it onto the end of the title, as the host runs the drag.
     await page.evaluate(() => {
       const { view } = (window as unknown as { editor: { view: import("prosemirror-view").EditorView } })
         .editor;
@@ -286,8 +286,22 @@ describe("drops on the title in Chromium", () => {
     await page.mouse.move(word.x, word.y);
     await page.mouse.down();
     await page.mouse.move(word.x + 10, word.y - 5, { steps: 3 });
-    await page.mouse.move(title.x + title.width - 2, title.y + title.height / 2, { steps: 5 });
     await page.mouse.up();
+    // The page hands the drag to the host, whose native drag drops the text on the title.
+    expect(await callsOf(page, "onStartDragElement")).toEqual([
+      [JSON.stringify({ type: -1, textContent: "first" })],
+    ]);
+    await page.evaluate(
+      ({ x, y }) => {
+        const dataTransfer = new DataTransfer();
+        dataTransfer.setData("text/plain", "first");
+        const target = document.elementFromPoint(x, y)!;
+        target.dispatchEvent(
+          new DragEvent("drop", { bubbles: true, cancelable: true, dataTransfer, clientX: x, clientY: y }),
+        );
+      },
+      { x: title.x + title.width - 2, y: title.y + title.height / 2 },
+    );
     await page.waitForTimeout(100);
     expect((await titleState(page)).text).toBe("Hellofirst");
     expect((await bodyState(page)).doc).toBe('doc(paragraph(" line"))');

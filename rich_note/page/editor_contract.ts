@@ -73,6 +73,8 @@ export interface PageEditorOptions {
 export interface PageEditor {
   view?: EditorView;
   isAiview?: boolean;
+  /// Where the host's next `insertImageWithPos` inserts; set by the block sorter's host drops.
+  insertImagePos?: number;
   setData(doc: RichDocument, config?: { preserveHistoryBeforeAiInput?: boolean }): void;
   refreshEditor(): void;
   destroy(): void;

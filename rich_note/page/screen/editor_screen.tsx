@@ -9,6 +9,7 @@ import { createEditorAndWire } from "../wiring/editor_creation";
 import type { PageEditState } from "../wiring/page_edit_state";
 import type { ScreenPort, WiringDeps } from "../wiring/wiring_ports";
 import { OpenFailedNotice } from "./open_failed_notice";
+import { usePageFeatures } from "./page_features";
 import { Placeholder } from "./placeholder";
 
 /// What the editor screen is built with: the bridge and the wiring of the editor to the host.
@@ -54,6 +55,16 @@ export function EditorScreen({
   const openFailedMirror = useRef(false);
   const editorMirror = useRef<PageEditor | undefined>(undefined);
   const loadCounterMirror = useRef(0);
+
+  const sorter = usePageFeatures({
+    env,
+    editor,
+    canEdit,
+    outer,
+    editorMirror,
+    scrollToSelection,
+    setColorMode,
+  });
 
   // 1. Editor changed. The load counter was set back to 0 together with the editor (`setEditor`
   // below): doing it here, after the render, would also wipe out a load the host delivered between
@@ -131,8 +142,8 @@ export function EditorScreen({
         setColorMode(name);
         if (typeof themeDate === "number" && Number.isFinite(themeDate)) setDate(themeDate);
       },
-      isBlockDragging: () => false,
-      cancelBlockMove: () => {},
+      isBlockDragging: () => sorter.current?.dragging === true,
+      cancelBlockMove: () => sorter.current?.cancelMove(),
       showOverlay,
       hideOverlay,
     };

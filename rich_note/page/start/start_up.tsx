@@ -5,6 +5,7 @@ import { RichNoteApp } from "../app/rich_note_app";
 import type { RichBridge } from "../bridge";
 import type { PageEditorFactory } from "../editor_contract";
 import type { RichPageWindow } from "../page_window";
+import { installContentRefresh, type RefreshEditor } from "../refresh/content_refresh";
 import { reportApart } from "../report_apart";
 import type { ScreenEnv } from "../screen/editor_screen";
 import { changeLocale, createPageStore } from "../store";
@@ -47,6 +48,13 @@ export function startRichNotePage(win: RichPageWindow, bridge: RichBridge, creat
   } catch (error) {
     reportApart(win, error);
   }
+
+  // The content refresh's window functions; the editor is looked up when the host calls them.
+  installContentRefresh({
+    win: win as unknown as Parameters<typeof installContentRefresh>[0]["win"],
+    bridge,
+    editor: () => win.editor as RefreshEditor | undefined,
+  });
 
   // 12. The editor screen.
   const store = createPageStore();
