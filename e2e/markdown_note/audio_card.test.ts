@@ -142,6 +142,7 @@ describe("the card's other states", () => {
     await root.and(page.locator('[data-mode="pending"][data-recording-state="recording"]')).waitFor();
     expect(await part(page, 0, `.audio-embed-subtitle`).textContent()).toMatch(/^00:0[56]$/);
     expect(await part(page, 0, `.audio-embed-recording-status`).textContent()).toBe("Recording");
+    await part(page, 0, `.audio-embed-capsule-icon svg`).waitFor();
     await part(page, 0, `.audio-embed-capsule`).click();
     await command(page, { type: "pause-audio-recording", sessionId: "s1", elapsedMs: 7_000 });
     await root.and(page.locator('[data-recording-state="paused"]')).waitFor();
