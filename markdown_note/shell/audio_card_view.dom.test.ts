@@ -97,6 +97,9 @@ describe("the audio card's playback", () => {
       [{ action: "dom-audio-will-play", media: "audio", id: "a1" }],
     ]);
     expect(play).toHaveBeenCalledTimes(1);
+    expect(dispatchMediaPlaybackAction.mock.invocationCallOrder[0]).toBeLessThan(
+      play.mock.invocationCallOrder[0]!,
+    );
     expect(part(".audio-embed-toggle").getAttribute("aria-label")).toBe("Pause 4");
   });
 
