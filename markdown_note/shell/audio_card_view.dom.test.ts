@@ -236,3 +236,28 @@ describe("the audio card's states", () => {
     expect(part(".audio-embed-subtitle", 1).textContent).toBe("01:02:05");
   });
 });
+
+describe("the factory's audio row", () => {
+  it("draws unsupported audio cards without the recording capability and logs the token once", () => {
+    const lines: string[] = [];
+    const editor = createMarkdownEditorView({
+      initialMarkdown: `[](${A}a1)\n\n[](${A}a2)`,
+      capabilityRegistry: createCapabilityRegistry(["file"]),
+      hostBridge: {
+        loggerHandlers: {
+          logForProduction: (event, ...fields) => lines.push([event.name, ...fields].join(" ")),
+          logForMock: () => {},
+        },
+      },
+    });
+    editors.push(editor);
+    const cards = [...editor.element.querySelectorAll<HTMLElement>(".audio-embed-card")];
+    expect(cards.map((card) => [card.dataset.audioStatus, card.dataset.audioEmbedSrc])).toEqual([
+      ["unsupported", `${A}a1`],
+      ["unsupported", `${A}a2`],
+    ]);
+    expect(cards[0]!.querySelector(".editor-unavailable-state")).not.toBeNull();
+    expect(cards[0]!.querySelector("audio")).toBeNull();
+    expect(lines).toEqual(["editor.capability.block.unavailable token=recording"]);
+  });
+});
