@@ -52,6 +52,7 @@ afterEach(() => {
   document.body.innerHTML = "";
   uiStringCatalog.reset();
   vi.restoreAllMocks();
+  vi.useRealTimers();
   play.mockClear();
 });
 
@@ -137,7 +138,8 @@ describe("the audio card's states", () => {
   it.each([
     [
       "recording",
-      { status: "recording", startedAt: Date.now() - 65_000, elapsedMs: 0 },
+      // startedAt: how long before the test the recording started.
+      { status: "recording", startedAt: 65_000, elapsedMs: 0 },
       "01:05",
       "pause-recording",
     ],
@@ -150,7 +152,13 @@ describe("the audio card's states", () => {
       wv_note_editor_audio_capsule_pause: "Pause",
     });
     const { sessions, cards, part, onElementAction } = mount(`[](${A}p1?pendingSessionId=s1)`);
-    if (session) sessions.setSession({ sessionId: "s1", ...session });
+    vi.useFakeTimers({ now: 1_000_000, toFake: ["Date"] });
+    if (session)
+      sessions.setSession({
+        sessionId: "s1",
+        ...session,
+        startedAt: session.startedAt ? 1_000_000 - session.startedAt : 0,
+      });
     const card = cards()[0]!;
     expect([card.dataset.mode, card.dataset.recordingState]).toEqual(["pending", state]);
     expect(part(".audio-embed-toggle").hidden).toBe(true);
