@@ -28,13 +28,30 @@ export function wavFile(seconds: number, sampleRate = 8000): Buffer {
   return Buffer.concat([header, data]);
 }
 
-/// Serves `files` (paths under the attachment origin) as WAV audio; every other attachment is a 404.
+/// Serves `files` (paths under the attachment origin) as WAV audio, with byte ranges, which the media
+/// player needs to seek; every other attachment is a 404.
 export async function serveRecordings(context: BrowserContext, files: Readonly<Record<string, Buffer>>) {
   await context.route(`${ATTACHMENTS}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice(1);
     const body = files[path];
     if (!body) return route.fulfill({ status: 404, body: "" });
-    return route.fulfill({ status: 200, contentType: "audio/wav", body });
+    const range = /^bytes=(\d*)-(\d*)$/.exec((await route.request().headerValue("range")) ?? "");
+    if (!range) {
+      return route.fulfill({
+        status: 200,
+        contentType: "audio/wav",
+        headers: { "accept-ranges": "bytes" },
+        body,
+      });
+    }
+    const start = range[1] ? Number(range[1]) : 0;
+    const end = Math.min(range[2] ? Number(range[2]) : body.length - 1, body.length - 1);
+    return route.fulfill({
+      status: 206,
+      contentType: "audio/wav",
+      headers: { "accept-ranges": "bytes", "content-range": `bytes ${start}-${end}/${body.length}` },
+      body: body.subarray(start, end + 1),
+    });
   });
 }
 

@@ -52,6 +52,7 @@ afterEach(() => {
   document.body.innerHTML = "";
   uiStringCatalog.reset();
   vi.restoreAllMocks();
+  vi.useRealTimers();
   play.mockClear();
 });
 
@@ -97,6 +98,9 @@ describe("the audio card's playback", () => {
       [{ action: "dom-audio-will-play", media: "audio", id: "a1" }],
     ]);
     expect(play).toHaveBeenCalledTimes(1);
+    expect(dispatchMediaPlaybackAction.mock.invocationCallOrder[0]).toBeLessThan(
+      play.mock.invocationCallOrder[0]!,
+    );
     expect(part(".audio-embed-toggle").getAttribute("aria-label")).toBe("Pause 4");
   });
 
@@ -134,7 +138,8 @@ describe("the audio card's states", () => {
   it.each([
     [
       "recording",
-      { status: "recording", startedAt: Date.now() - 65_000, elapsedMs: 0 },
+      // startedAt: how long before the test the recording started.
+      { status: "recording", startedAt: 65_000, elapsedMs: 0 },
       "01:05",
       "pause-recording",
     ],
@@ -147,7 +152,13 @@ describe("the audio card's states", () => {
       wv_note_editor_audio_capsule_pause: "Pause",
     });
     const { sessions, cards, part, onElementAction } = mount(`[](${A}p1?pendingSessionId=s1)`);
-    if (session) sessions.setSession({ sessionId: "s1", ...session });
+    vi.useFakeTimers({ now: 1_000_000, toFake: ["Date"] });
+    if (session)
+      sessions.setSession({
+        sessionId: "s1",
+        ...session,
+        startedAt: session.startedAt ? 1_000_000 - session.startedAt : 0,
+      });
     const card = cards()[0]!;
     expect([card.dataset.mode, card.dataset.recordingState]).toEqual(["pending", state]);
     expect(part(".audio-embed-toggle").hidden).toBe(true);
@@ -231,5 +242,30 @@ describe("the audio card's states", () => {
     audio.dispatchEvent(new Event("loadedmetadata"));
     expect(cache.get("a2")).toBe(3_725_400);
     expect(part(".audio-embed-subtitle", 1).textContent).toBe("01:02:05");
+  });
+});
+
+describe("the factory's audio row", () => {
+  it("draws unsupported audio cards without the recording capability and logs the token once", () => {
+    const lines: string[] = [];
+    const editor = createMarkdownEditorView({
+      initialMarkdown: `[](${A}a1)\n\n[](${A}a2)`,
+      capabilityRegistry: createCapabilityRegistry(["file"]),
+      hostBridge: {
+        loggerHandlers: {
+          logForProduction: (event, ...fields) => lines.push([event.name, ...fields].join(" ")),
+          logForMock: () => {},
+        },
+      },
+    });
+    editors.push(editor);
+    const cards = [...editor.element.querySelectorAll<HTMLElement>(".audio-embed-card")];
+    expect(cards.map((card) => [card.dataset.audioStatus, card.dataset.audioEmbedSrc])).toEqual([
+      ["unsupported", `${A}a1`],
+      ["unsupported", `${A}a2`],
+    ]);
+    expect(cards[0]!.querySelector(".editor-unavailable-state")).not.toBeNull();
+    expect(cards[0]!.querySelector("audio")).toBeNull();
+    expect(lines).toEqual(["editor.capability.block.unavailable token=recording"]);
   });
 });

@@ -16,6 +16,9 @@ import {
   setLabel,
 } from "./audio_card_dom";
 import { renderInsightRow } from "./audio_card_insight";
+import { drawRecordingState, showRecordingClock } from "./audio_card_recording";
+import { bindTrackSeeking, type TrackSeeking } from "./audio_card_seek";
+import { isThenable, resolvePlayableSrc } from "./audio_card_source";
 import {
   type AudioPlaybackCoordinator,
   formatClock,
@@ -33,14 +36,13 @@ import {
   installCardFocusGuard,
   isCardOwnedEvent,
 } from "./card_gestures";
-import { audioPauseIconSrc, audioPlayIconSrc, inlinePauseIconSrc, inlinePlayIconSrc } from "./card_icons";
+import { audioPauseIconSrc, audioPlayIconSrc } from "./card_icons";
 import type { AudioInsightAction } from "./card_payload_validators";
 import type { AudioInsightStore } from "./insight_stores";
-import { productionLogEvents } from "./log_events";
-import { formatErrorLogField, type LoggerHandlers, normalizeLoggerHandlers } from "./logger";
+import { type LoggerHandlers, normalizeLoggerHandlers } from "./logger";
 import type { EditorHostHooks } from "./markdown_editor_view";
 import type { RecordingSessionSnapshot, RecordingSessionStore } from "./recording_session_store";
-import { clearInjectedIcon, SvgIconLoader } from "./svg_icon_loader";
+import { clearInjectedIcon } from "./svg_icon_loader";
 import { resolveUiString, subscribeUiStringChanges } from "./ui_string_catalog";
 
 /// What the node-view factory hands an audio card.
@@ -58,27 +60,9 @@ export interface AudioCardOptions {
 const SEEK_REASON = "audio-seek";
 const CLOCK_INTERVAL_MS = 1000;
 
-// The capsule's inline icons, shared by every card of the page.
-let capsuleIcons: { pause: SvgIconLoader; resume: SvgIconLoader } | undefined;
-function capsuleIcon(paused: boolean): SvgIconLoader {
-  capsuleIcons ??= {
-    pause: new SvgIconLoader(inlinePauseIconSrc),
-    resume: new SvgIconLoader(inlinePlayIconSrc),
-  };
-  return paused ? capsuleIcons.resume : capsuleIcons.pause;
-}
-
 function rectOf(element: Element) {
   const { top, left, right, bottom, width, height } = element.getBoundingClientRect();
   return { top, left, right, bottom, width, height };
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    value !== null &&
-    (typeof value === "object" || typeof value === "function") &&
-    typeof (value as { then?: unknown }).then === "function"
-  );
 }
 
 /// The node view of an `audio_embed` node.
@@ -94,7 +78,7 @@ export class AudioCardView implements NodeView {
   private availability = "";
   private loadGeneration = 0;
   private resolving = false;
-  private seeking = false;
+  private seeking: TrackSeeking | null = null;
   private clock: ReturnType<typeof setInterval> | undefined;
   private insightAction: AudioInsightAction | null = null;
   private storeSubscriptions: Array<() => void> = [];
@@ -215,15 +199,24 @@ export class AudioCardView implements NodeView {
       consumeCardEvent(event);
       this.pressInsightAction();
     });
-    this.listen(el.track, "mousedown", consumeCardEvent);
-    this.listen(el.track, "pointerdown", (event: PointerEvent) => this.seekStart(event));
-    this.listen(el.track, "pointermove", (event: PointerEvent) => {
-      if (!this.seeking) return;
-      event.stopPropagation();
-      this.previewSeek(this.fractionAt(event));
+    const seeking = bindTrackSeeking(el.track, {
+      canSeek: () => isPositiveDuration(el.audio.duration) && this.audioId !== "",
+      preview: (fraction) => {
+        const duration = el.audio.duration;
+        if (isPositiveDuration(duration)) this.showProgressAt(fraction * duration, duration);
+      },
+      commit: (fraction) => {
+        const duration = el.audio.duration;
+        if (!isPositiveDuration(duration)) return;
+        el.audio.currentTime = fraction * duration;
+        if (el.audio.paused) this.startPlayback();
+        else this.refreshPlaybackUi();
+      },
+      lock: () => this.options.gestureScrollLock?.lock(SEEK_REASON),
+      unlock: () => this.options.gestureScrollLock?.unlock(SEEK_REASON),
     });
-    for (const type of ["pointerup", "pointercancel"])
-      this.listen(el.track, type, (event: PointerEvent) => this.seekEnd(event));
+    this.seeking = seeking;
+    this.cleanups.push(() => seeking.destroy());
   }
 
   // ---- Source ----
@@ -301,44 +294,22 @@ export class AudioCardView implements NodeView {
     el.audio.pause();
     this.loadGeneration += 1;
     const generation = this.loadGeneration;
-    const src = this.src;
-    let answer: unknown;
-    try {
-      answer = this.options.hostBridge?.resolveMediaPreviewSrc?.(src);
-    } catch (error) {
-      this.logger.logForProduction(
-        productionLogEvents.editorMediaPreviewResolveFailed,
-        formatErrorLogField("error", error),
-      );
-      answer = src;
-    }
-    if (!isThenable(answer)) {
-      this.resolving = false;
-      this.setSource(typeof answer === "string" && answer !== "" ? answer : src);
-      return;
-    }
+    const pending = resolvePlayableSrc(
+      this.src,
+      this.options.hostBridge?.resolveMediaPreviewSrc,
+      this.logger,
+      () => generation === this.loadGeneration,
+      (address, late) => {
+        this.resolving = false;
+        this.setSource(address);
+        if (late) this.renderAvailability();
+      },
+    );
+    if (!pending) return;
     this.resolving = true;
     el.audio.removeAttribute("src");
     el.audio.load();
     this.refreshPlaybackUi();
-    answer.then(
-      (resolved) => {
-        if (generation !== this.loadGeneration) return;
-        this.resolving = false;
-        this.setSource(typeof resolved === "string" && resolved !== "" ? resolved : src);
-        this.renderAvailability();
-      },
-      (error) => {
-        if (generation !== this.loadGeneration) return;
-        this.logger.logForProduction(
-          productionLogEvents.editorMediaPreviewResolveAsyncFailed,
-          formatErrorLogField("error", error),
-        );
-        this.resolving = false;
-        this.setSource(src);
-        this.renderAvailability();
-      },
-    );
   }
 
   private setSource(address: string): void {
@@ -398,7 +369,7 @@ export class AudioCardView implements NodeView {
       !this.isPlaceholder() &&
       this.availability !== "unavailable";
     this.setProgressShown(showProgress);
-    if (showProgress && !this.seeking) this.showProgressAt(el.audio.currentTime, duration);
+    if (showProgress && !this.seeking?.isSeeking()) this.showProgressAt(el.audio.currentTime, duration);
     if (this.isPlaceholder()) return;
     if (isPositiveDuration(duration)) this.showLength(duration);
     else if (!this.applyCachedDuration()) {
@@ -470,48 +441,6 @@ export class AudioCardView implements NodeView {
     });
   }
 
-  // ---- Seeking ----
-
-  private fractionAt(event: PointerEvent): number {
-    const { left, width } = this.el.track.getBoundingClientRect();
-    if (!(width > 0)) return 0;
-    return Math.min(1, Math.max(0, (event.clientX - left) / width));
-  }
-
-  private seekStart(event: PointerEvent): void {
-    const duration = this.el.audio.duration;
-    if (!isPositiveDuration(duration) || this.audioId === "") return;
-    event.stopPropagation();
-    try {
-      this.el.track.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer that is already gone cannot be captured; the seek still follows its events.
-    }
-    this.seeking = true;
-    this.options.gestureScrollLock?.lock(SEEK_REASON);
-    this.previewSeek(this.fractionAt(event));
-  }
-
-  private previewSeek(fraction: number): void {
-    const duration = this.el.audio.duration;
-    if (isPositiveDuration(duration)) this.showProgressAt(fraction * duration, duration);
-  }
-
-  private seekEnd(event: PointerEvent): void {
-    if (!this.seeking) return;
-    event.stopPropagation();
-    this.seeking = false;
-    const { track, audio } = this.el;
-    if (track.hasPointerCapture?.(event.pointerId)) track.releasePointerCapture(event.pointerId);
-    const duration = audio.duration;
-    if (isPositiveDuration(duration)) {
-      audio.currentTime = this.fractionAt(event) * duration;
-      if (audio.paused) this.startPlayback();
-      else this.refreshPlaybackUi();
-    }
-    this.options.gestureScrollLock?.unlock(SEEK_REASON);
-  }
-
   // ---- Availability, recording, insight ----
 
   private renderAvailability(): void {
@@ -549,65 +478,14 @@ export class AudioCardView implements NodeView {
     );
   }
 
-  private elapsedSeconds(snapshot: RecordingSessionSnapshot): number {
-    if (snapshot.kind === "paused") return (Number(snapshot.elapsedMs) || 0) / 1000;
-    if (snapshot.kind === "recording" && typeof snapshot.startedAt === "number")
-      return (Date.now() - snapshot.startedAt) / 1000;
-    return 0;
-  }
-
   private renderRecordingState(): void {
-    const { el } = this;
-    const snapshot = this.sessionSnapshot();
-    this.dom.dataset.mode = "pending";
-    this.dom.dataset.recordingState = snapshot.kind;
-    el.toggle.hidden = true;
     this.setProgressShown(false);
-    el.capsule.hidden = false;
-    el.title.hidden = true;
-    el.title.textContent = "";
-    const active = snapshot.kind !== "inactive";
-    el.subtitle.textContent = active ? formatDuration(this.elapsedSeconds(snapshot)) : "";
-    el.subtitle.dataset.ready = active ? "true" : "false";
-    this.labelElapsed(snapshot);
-    el.recordingStatus.hidden = !active;
-    const statusText = !active
-      ? ""
-      : resolveUiString(
-          snapshot.kind === "paused"
-            ? "wv_note_editor_audio_recording_paused"
-            : "wv_note_editor_audio_recording_active",
-        );
-    el.recordingStatus.textContent = statusText;
-    setLabel(el.recordingStatus, statusText);
-    const paused = snapshot.kind === "paused";
-    clearInjectedIcon(el.capsuleIcon);
-    capsuleIcon(paused).injectInto(el.capsuleIcon);
-    el.capsuleLabel.textContent = resolveUiString(
-      paused ? "wv_note_editor_audio_capsule_resume" : "wv_note_editor_audio_capsule_pause",
-    );
-    el.capsule.disabled = false;
-    setLabel(
-      el.capsule,
-      resolveUiString(
-        paused
-          ? "wv_note_editor_audio_a11y_resume_recording"
-          : snapshot.kind === "recording"
-            ? "wv_note_editor_audio_a11y_pause_recording"
-            : "wv_note_editor_audio_a11y_recording_interrupted",
-      ),
+    drawRecordingState(this.dom, this.el, this.sessionSnapshot(), Date.now(), (seconds) =>
+      this.spoken(seconds),
     );
     this.stopClock();
-    if (snapshot.kind === "recording") this.clock = setInterval(() => this.tickClock(), CLOCK_INTERVAL_MS);
-  }
-
-  private labelElapsed(snapshot: RecordingSessionSnapshot): void {
-    const seconds = this.elapsedSeconds(snapshot);
-    setLabel(
-      this.el.subtitle,
-      snapshot.kind === "recording" ? this.spoken(seconds) || formatDuration(seconds) : "",
-    );
-    this.updateSubtitleVisibility();
+    if (this.dom.dataset.recordingState === "recording")
+      this.clock = setInterval(() => this.tickClock(), CLOCK_INTERVAL_MS);
   }
 
   private tickClock(): void {
@@ -618,8 +496,7 @@ export class AudioCardView implements NodeView {
       this.renderInsight();
       return;
     }
-    this.el.subtitle.textContent = formatDuration(this.elapsedSeconds(snapshot));
-    this.labelElapsed(snapshot);
+    showRecordingClock(this.el, snapshot, Date.now(), (seconds) => this.spoken(seconds));
   }
 
   private stopClock(): void {
@@ -691,8 +568,6 @@ export class AudioCardView implements NodeView {
     this.el.audio.pause();
     this.destroyed = true;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    if (this.seeking) this.options.gestureScrollLock?.unlock(SEEK_REASON);
-    this.seeking = false;
     this.selection.destroy();
   }
 }

@@ -130,6 +130,15 @@ describe("the external card view", () => {
     expect(card(1).querySelector(".external-card-podcast-cover")!.hasAttribute("src")).toBe(false);
   });
 
+  it("puts a podcast's cover address into the image source only", () => {
+    const { deliver, card } = mount(`[](${X}podcast/p1)`);
+    const coverUrl = 'content://covers/4.png?x="><b>';
+    deliver([{ type: "podcast", id: "p1", status: "ok", data: { coverUrl, title: "t", description: "d" } }]);
+    const cover = card().querySelector<HTMLImageElement>(".external-card-podcast-cover")!;
+    expect(cover.getAttribute("src")).toBe(coverUrl);
+    expect(card().querySelector("b")).toBeNull();
+  });
+
   it.each([
     [
       "an empty check list",
