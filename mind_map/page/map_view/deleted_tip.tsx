@@ -1,0 +1,4 @@
+/// Stub until the deleted-note banner lands; renders nothing.
+export function DeletedTip() {
+  return null;
+}
