@@ -180,7 +180,9 @@ describe("desktop chrome", () => {
   it("shows the outline's info line, and its edit buttons while a row is edited", async () => {
     const tree = root("T", [row("a", "x", [row("a1", "y")]), row("b", "z")]);
     const { page, close } = await openOutline(browser(), tree, pc, viewport);
-    await page.evaluate(() => (window as unknown as { changeLanguage(l: string): void }).changeLanguage("en-rUS"));
+    await page.evaluate(() =>
+      (window as unknown as { changeLanguage(l: string): void }).changeLanguage("en-rUS"),
+    );
     const info = await page.locator(".OverViewTopBar-info .OverViewTopBar-item").allTextContents();
     expect(info[0]).toBe("Created:2024-05-01 09:30");
     expect(info[2]).toBe("4 characters");
