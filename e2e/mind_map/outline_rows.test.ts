@@ -8,7 +8,6 @@ import {
   outlineTree,
   type Row,
   root,
-  row,
   savedEnvelopes,
 } from "./outline_page";
 
