@@ -93,6 +93,7 @@ export function focusAndCaret(page: Page): Promise<{ id: string; caret: number }
 
 /// Clicks into a row's text at its end, as a user does, and waits for the focus.
 export async function clickRow(page: Page, id: string): Promise<void> {
+  await page.locator(`[id="${id}"]`).scrollIntoViewIfNeeded();
   const box = await page.locator(`[id="${id}"]`).boundingBox();
   if (!box) throw new Error(`no row ${id}`);
   await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
