@@ -12,12 +12,12 @@ const shapeOf = (node: Row): unknown[] =>
     return child.children.length ? [label, ...shapeOf(child)] : label;
   });
 
-async function openTouch(host: Record<string, unknown> = {}) {
+async function openTouch(host: Record<string, unknown> = {}, query = "") {
   const opened = await openMindMapPage(
     browser(),
     { viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true },
     { envelope: overviewEnvelope(tree()), ...host },
-    "#/overview",
+    `${query}#/overview`,
   );
   await opened.page.waitForSelector("#content");
   const cdp = await opened.page.context().newCDPSession(opened.page);
@@ -103,6 +103,33 @@ describe("outline row drag", () => {
     const seen = await longPressDrag(page, cdp, "a", await centre(page, '[id="c"]'));
     expect(seen.preview).toBe(0);
     expect(shapeOf(await outlineTree(page))).toEqual([["Alpha", "One"], "Beta", "Gamma"]);
+    await close();
+  });
+
+  it("mirrors the rows, the info line and the drag preview right to left", async () => {
+    const rtl = { localeInfo: { locale: "ar", countryCode: "EG", isRtl: true } };
+    const { page, cdp, close } = await openTouch(rtl, "?language=ar");
+    expect(await page.evaluate(() => document.documentElement.classList.contains("rtl"))).toBe(true);
+    const look = await page.evaluate(() => {
+      const text = document.getElementById("a")!;
+      const fold = text.parentElement!.querySelector(".left")!.getBoundingClientRect();
+      const box = text.getBoundingClientRect();
+      const children = getComputedStyle(document.getElementById("achildren")!);
+      return {
+        direction: getComputedStyle(text).direction,
+        foldOnTheRight: fold.left >= box.right - 1,
+        guide: [children.borderRightWidth, children.borderLeftWidth],
+        info: getComputedStyle(document.querySelector(".time-and-word-count")!).direction,
+      };
+    });
+    expect(look).toEqual({ direction: "rtl", foldOnTheRight: true, guide: ["1px", "0px"], info: "rtl" });
+    const from = await centre(page, '[id="b"]');
+    await touch(cdp, "touchStart", from.x, from.y);
+    await page.waitForTimeout(600);
+    expect(await page.locator(".outline-drag-preview").evaluate((e) => getComputedStyle(e).direction)).toBe(
+      "rtl",
+    );
+    await touch(cdp, "touchEnd");
     await close();
   });
 });
