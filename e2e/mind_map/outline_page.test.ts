@@ -9,8 +9,10 @@ import {
   openOutline,
   outlineTree,
   overviewEnvelope,
+  recordKeyAndSaveTimes,
   root,
   row,
+  saveDelays,
   savedEnvelopes,
   shape,
 } from "./outline_page";
@@ -50,11 +52,13 @@ describe("outline page", () => {
     expect(await page.locator("#bchildren").count()).toBe(0);
     // The note handed over is not saved back.
     expect(await savedEnvelopes(page)).toEqual([]);
+    await recordKeyAndSaveTimes(page);
     await clickRow(page, "b");
     await page.keyboard.type("xy");
-    await page.waitForTimeout(150);
-    expect(await savedEnvelopes(page)).toEqual([]);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(400);
+    const [delay, ...more] = await saveDelays(page);
+    expect(more).toEqual([]);
+    expect(delay).toBeGreaterThanOrEqual(299);
     const saves = await savedEnvelopes(page);
     expect(saves.length).toBe(1);
     expect(saves[0].currentPage).toBe("/overview");
@@ -124,7 +128,8 @@ describe("outline page", () => {
         location.hash = "#/overview";
       });
       await page.waitForSelector("#content");
-      const [first] = await savedEnvelopes(page);
+      // The map may still save its own view as it goes; the outline's save names the outline.
+      const first = (await savedEnvelopes(page)).find((e) => e.currentPage === "/overview")!;
       expect(first.currentPage).toBe("/overview");
       expect(first.data.label).toBe(envelope ? "Launch plan" : "");
       expect(first.data.children.length).toBe(envelope ? 3 : 0);

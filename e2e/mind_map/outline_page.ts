@@ -109,3 +109,32 @@ export async function clickRow(page: Page, id: string): Promise<void> {
 }
 
 export type { HostCall };
+
+/// Records in the page the time of every key press and of every `setData` call, so that delays are
+/// measured where they happen rather than across the test's round trips.
+export function recordKeyAndSaveTimes(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const win = window as unknown as {
+      note_interface: { setData(text: string): void };
+      __keyTimes: number[];
+      __saveTimes: number[];
+    };
+    win.__keyTimes = [];
+    win.__saveTimes = [];
+    document.addEventListener("keydown", () => win.__keyTimes.push(performance.now()), true);
+    const host = win.note_interface;
+    const setData = host.setData.bind(host);
+    host.setData = (text: string) => {
+      win.__saveTimes.push(performance.now());
+      setData(text);
+    };
+  });
+}
+
+/// For each save, the ms since the last key press before it.
+export function saveDelays(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const win = window as unknown as { __keyTimes: number[]; __saveTimes: number[] };
+    return win.__saveTimes.map((at) => at - Math.max(...win.__keyTimes.filter((key) => key <= at)));
+  });
+}

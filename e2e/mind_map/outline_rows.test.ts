@@ -7,7 +7,9 @@ import {
   openOutline,
   outlineTree,
   type Row,
+  recordKeyAndSaveTimes,
   root,
+  saveDelays,
   savedEnvelopes,
 } from "./outline_page";
 
@@ -140,18 +142,17 @@ describe("outline row keys", () => {
 
   it("commits typing once, 300 ms after the last key, and not at all when typed back", async () => {
     const { page, close } = await openOutline(browser(), root("T", build(["abc"])));
+    await recordKeyAndSaveTimes(page);
     await caretIn(page, 0, 3);
     await page.keyboard.type("de");
-    await page.waitForTimeout(100);
     await page.keyboard.press("Backspace");
     await page.keyboard.press("Backspace");
     await page.waitForTimeout(450);
     expect(await savedEnvelopes(page)).toEqual([]);
     await page.keyboard.type("xyz", { delay: 50 });
-    await page.waitForTimeout(200);
-    expect(await savedEnvelopes(page)).toEqual([]);
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(450);
     expect((await savedEnvelopes(page)).map((e) => e.data.children[0].label)).toEqual(["abcxyz"]);
+    expect((await saveDelays(page))[0]).toBeGreaterThanOrEqual(299);
     // Blurring commits at once.
     await page.keyboard.type("!");
     await page.mouse.click(200, 700);

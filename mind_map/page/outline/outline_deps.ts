@@ -24,6 +24,20 @@ export interface OutlineDeps {
 
 export const OutlineDepsContext = createContext<OutlineDeps | null>(null);
 
+/// The page flags every row reads, handed down by the page: the rows then hold no store
+/// subscription of their own, and a change of the tree costs nothing per row that it leaves alone.
+export interface OutlineRowFlags {
+  editable: boolean;
+  keyboardVisible: boolean;
+  isDeleted: boolean;
+}
+
+export const OutlineRowFlagsContext = createContext<OutlineRowFlags>({
+  editable: true,
+  keyboardVisible: false,
+  isDeleted: false,
+});
+
 /// The outline's deps; misuse outside the outline page throws.
 export function useOutlineDeps(): OutlineDeps {
   const deps = useContext(OutlineDepsContext);

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ComponentType, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { DndProvider } from "react-dnd";
 import { TouchBackend } from "react-dnd-touch-backend";
 import { useSelector, useStore } from "react-redux";
@@ -8,7 +8,13 @@ import { i18n } from "../i18n/i18n";
 import { DeletedTip } from "../map_view/deleted_tip";
 import { setActiveNodeId, setEditing, setIsSwitching } from "../store";
 import type { MindStoreState } from "../store/mind_store_state";
-import { type OutlineDeps, OutlineDepsContext, useLanguage, useOutlineDeps } from "./outline_deps";
+import {
+  type OutlineDeps,
+  OutlineDepsContext,
+  OutlineRowFlagsContext,
+  useLanguage,
+  useOutlineDeps,
+} from "./outline_deps";
 import { OutlineRow, RootEnd } from "./outline_row";
 import { type FirstLoad, saveOutlineTree, takeCanvasTree } from "./outline_saves";
 import { createFirstRow, OutlineTitle } from "./outline_title";
@@ -74,6 +80,11 @@ function OutlinePage({ life }: { life: OutlineLife }) {
   const keyboardVisible = useSelector((state: MindStoreState) => state.appInfo.keyboardVisible);
   const keyboardHeight = useSelector((state: MindStoreState) => state.appInfo.keyboardHeight);
   const editable = useSelector((state: MindStoreState) => state.appInfo.editable);
+  const isDeleted = useSelector((state: MindStoreState) => state.appInfo.isDeleted);
+  const rowFlags = useMemo(
+    () => ({ editable, keyboardVisible, isDeleted }),
+    [editable, keyboardVisible, isDeleted],
+  );
   const device = win.deviceInfo.type;
   const [marginTop, setMarginTop] = useState<number | undefined>(undefined);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -105,8 +116,8 @@ function OutlinePage({ life }: { life: OutlineLife }) {
     return () => doc.body.removeEventListener("click", onClick);
   }, [win, doc, bridge, store, deps.values, life, log]);
 
-  // Every tree change is saved at once.
-  useEffect(() => {
+  // Every tree change is saved at once, in the task that made it rather than after the next paint.
+  useLayoutEffect(() => {
     void tree;
     void loaded;
     void isSwitching;
@@ -190,12 +201,20 @@ function OutlinePage({ life }: { life: OutlineLife }) {
           <div className="Content-container">
             {rows.length > 0 ? (
               <DndProvider backend={TouchBackend} options={touchOptions}>
-                <div id="rootchildren" style={{ position: "relative" }}>
-                  {rows.map((row, i) => (
-                    <OutlineRow key={row.id} data={row} index={i} isLast={i === rows.length - 1} level={1} />
-                  ))}
-                  <RootEnd />
-                </div>
+                <OutlineRowFlagsContext.Provider value={rowFlags}>
+                  <div id="rootchildren" style={{ position: "relative" }}>
+                    {rows.map((row, i) => (
+                      <OutlineRow
+                        key={row.id}
+                        data={row}
+                        index={i}
+                        isLast={i === rows.length - 1}
+                        level={1}
+                      />
+                    ))}
+                    <RootEnd />
+                  </div>
+                </OutlineRowFlagsContext.Provider>
               </DndProvider>
             ) : (
               // biome-ignore lint/a11y/noStaticElementInteractions: Enter in the title creates the first row from the keyboard.

@@ -4,16 +4,16 @@ import {
   type KeyboardEvent,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
 } from "react";
-import { useSelector, useStore } from "react-redux";
+import { useStore } from "react-redux";
 import { changeNodeValue, setCollapsed, setEditing, setOperationInfo, setSearchText } from "../store";
-import type { MindStoreState } from "../store/mind_store_state";
 import type { MindNode } from "../tree/mind_node";
 import { FoldIcon } from "./fold_icon";
-import { useOutlineDeps } from "./outline_deps";
+import { OutlineRowFlagsContext, useOutlineDeps } from "./outline_deps";
 import { OutlineDragPreview } from "./outline_drag_preview";
 import { PlainContentEditable } from "./plain_content_editable";
 import { useEndDrop, useRowDrag, useRowDrop } from "./row_drag";
@@ -35,9 +35,7 @@ const zero = { x: 0, y: 0 };
 export const OutlineRow = memo(function OutlineRow({ data, index, isLast, level }: OutlineRowProps) {
   const deps = useOutlineDeps();
   const store = useStore() as unknown as RowStore;
-  const editable = useSelector((state: MindStoreState) => state.appInfo.editable);
-  const keyboardVisible = useSelector((state: MindStoreState) => state.appInfo.keyboardVisible);
-  const isDeleted = useSelector((state: MindStoreState) => state.appInfo.isDeleted);
+  const { editable, keyboardVisible, isDeleted } = useContext(OutlineRowFlagsContext);
   const [editReady, setEditReadyState] = useState(true);
   const [armed, setArmed] = useState(false);
   const [preview, setPreview] = useState(false);
