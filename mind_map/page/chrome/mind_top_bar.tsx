@@ -46,6 +46,8 @@ export function MindTopBar() {
   const undoLength = useSelector((state: MindStoreState) => state.mind.undoLength);
   const redoLength = useSelector((state: MindStoreState) => state.mind.redoLength);
   const active = useSelector((state: MindStoreState) => state.mind.activeNodeId);
+  // A fold on the map flips this flag; the bar reads the node's fold state from the graph again.
+  useSelector((state: MindStoreState) => state.mind.mindCollapsed);
   const current = () => deps.values.currentNodeId;
   const folded = active ? deps.mapNode(active)?.collapsed === true : false;
   return (
