@@ -217,4 +217,22 @@ describe("desktop chrome", () => {
     expect(await page.locator('[id="a1"]').getAttribute("data-parent")).toBe("root");
     await close();
   });
+
+  it("brings the last changed row into view after an undo", async () => {
+    const rows = Array.from({ length: 60 }, (_, i) => row(`n${i}`, `Row ${i}`));
+    const { page, close } = await openOutline(browser(), root("T", rows), pc, viewport);
+    await page.locator('[id="n59"]').scrollIntoViewIfNeeded();
+    await page.locator('[id="n59"]').click();
+    await page.keyboard.press("End");
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(50);
+    await page.locator("#scrollWrapper").evaluate((e) => e.scrollTo({ top: 0 }));
+    await page.waitForTimeout(50);
+    await page.keyboard.press("Control+z");
+    await page.waitForTimeout(600);
+    const top = await page.locator('[id="n59"]').evaluate((e) => e.getBoundingClientRect().top);
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(top).toBeLessThan(800);
+    await close();
+  });
 });
