@@ -261,6 +261,22 @@ describe("outline failures", () => {
     await close();
   });
 
+  it("refuses a title change past the content limit and shows the previous title", async () => {
+    const full = root(
+      "Title",
+      Array.from({ length: 10 }, (_, i) => row(`n${i}`, "x".repeat(1999))),
+    );
+    const { page, close } = await openOutline(browser(), full);
+    await page.locator("#title").click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("abcdefghijk");
+    expect(await page.locator("#title").textContent()).toBe("Titleabcde");
+    expect((await outlineTree(page)).label).toBe("Titleabcde");
+    expect(await callsNamed(page, "showToast")).toEqual([["showToast", ["The mind map is full"]]]);
+    expect((await focusAndCaret(page)).id).not.toBe("title");
+    await close();
+  });
+
   it("takes no keys and no pointer input while the note is deleted", async () => {
     const { page, close } = await openOutline(browser(), plan());
     await callPage(page, "showDeletedTip");
