@@ -50,14 +50,18 @@ async function callsOf(page: Page, ...names: string[]): Promise<HostCall[]> {
   return (await hostCalls(page)).filter(([name]) => names.includes(name));
 }
 
-/// Puts editable rows on the page as the outline draws them, the title and the focus keeper.
+/// Puts editable rows on the page as the outline draws them, the title and the focus keeper, where
+/// the outline has not drawn them itself.
 function showRows(page: Page, rows: { id: string; text: string; parent?: string }[]): Promise<void> {
   return page.evaluate((rows) => {
     const box = document.createElement("div");
     box.id = "rows";
-    box.innerHTML =
-      '<div id="title" class="Mindnote-theme-content"></div><div id="hotspot" class="TreeNode-input" contenteditable="true"></div>';
+    if (!document.getElementById("title")) {
+      box.innerHTML =
+        '<div id="title" class="Mindnote-theme-content"></div><div id="hotspot" class="TreeNode-input" contenteditable="true"></div>';
+    }
     for (const { id, text, parent } of rows) {
+      if (document.getElementById(id)) continue;
       const element = document.createElement("div");
       element.id = id;
       element.className = "TreeNode-input";
@@ -185,6 +189,7 @@ describe("the outline toolbar", () => {
     "trackEventClick",
     ["729.3.2.1.17424", "operate", `{"mind_note_type":"大纲笔记","operate_element_type":"${element}"}`],
   ];
+  const editEntry = ["trackEventClick", ["729.3.0.1.17408", "edit", '{"mind_note_type":"大纲笔记"}']];
   const tools = (page: Page, name: string) =>
     page.evaluate((name) => {
       (window as unknown as { exposedFnsForTablet: Record<string, () => void> }).exposedFnsForTablet[name]();
@@ -216,7 +221,8 @@ describe("the outline toolbar", () => {
     });
     expect(holder).toBe("hotspot");
     await tick(page);
-    expect(await focused(page)).toEqual({ id: "a", editable: "true", caret: 5 });
+    // The row shows the restored label "A", with the caret at its end.
+    expect(await focused(page)).toEqual({ id: "a", editable: "true", caret: 1 });
     expect(labels(await outlineTree(page))).toEqual(["A", "Beta", "Gamma"]);
     await tools(page, "redo");
     await tick(page);
@@ -237,7 +243,8 @@ describe("the outline toolbar", () => {
       { currentIndex: 1, currentNodeId: "b", parentNodeId: "root" },
       ["Alpha", "Beta", "Gamma"],
       "b",
-      [["trackEvent", ["mind_note_forward"]], operate("右缩进")],
+      // The moved row is drawn anew and takes the focus, which starts the outline's edit mode.
+      [["trackEvent", ["mind_note_forward"]], operate("右缩进"), editEntry],
     ],
     [
       "overviewForward",
@@ -295,6 +302,7 @@ describe("the outline toolbar", () => {
     expect((await tracked(page)).map(([name, args]) => (name === "trackEvent" ? args[0] : args[2]))).toEqual([
       "mind_note_forward",
       '{"mind_note_type":"大纲笔记","operate_element_type":"右缩进"}',
+      '{"mind_note_type":"大纲笔记"}',
       "mind_note_backward",
       '{"mind_note_type":"大纲笔记","operate_element_type":"左提升"}',
     ]);
@@ -350,7 +358,7 @@ describe("changeView", () => {
     ]);
     expect((await state(page)).appInfo.isModified).toBe(true);
 
-    await page.waitForSelector("[data-placeholder=overview]");
+    await page.waitForSelector("#scrollWrapper");
     await dispatch(page, "data/setTreeDataIncludeRoot", plan());
     await clearCalls(page);
     await page.evaluate(() =>
@@ -403,7 +411,8 @@ describe("pasteText", () => {
     page.evaluate((id) => document.getElementById(id)!.textContent, id);
 
   it.each<[string, string, string, string[]]>([
-    ["two lines with an empty one between, into an empty row", "e", "one\n\ntwo", ["Alpha", "", "two"]],
+    // The row's typed line is committed as the caret leaves it for the last new row.
+    ["two lines with an empty one between, into an empty row", "e", "one\n\ntwo", ["Alpha", "one", "two"]],
     ["two lines into a row that holds text", "a", "one\ntwo", ["Alpha", "one", "two", ""]],
     ["a line ending in a line feed, into an empty row", "e", "one\n", ["Alpha", ""]],
   ])("outline: %s", async (_what, id, text, after) => {

@@ -458,9 +458,11 @@ describe("the debug download", () => {
 });
 
 describe("the outline's picture", () => {
-  /// An outline stand-in: rows with the page's letter spacing and a search mark.
+  /// An outline stand-in: rows with the page's letter spacing and a search mark. It takes the id of
+  /// the outline page's own element.
   const addOutline = (page: Page, height?: number) =>
     page.evaluate((height) => {
+      document.getElementById("content")?.setAttribute("id", "outline-content");
       const style = document.createElement("style");
       style.textContent =
         "#content{width:300px;padding:8px;color:#222;font:16px sans-serif}.TreeNode-input{letter-spacing:6px}mark{background:#ffd400;color:#222}";

@@ -109,6 +109,8 @@ describe("host save functions on the outline", () => {
           .appInfo.view === "overview",
     );
     await dispatch(page, "data/setTreeDataIncludeRoot", tree);
+    // The outline marks every tree change as modified; the host's save of an unchanged note leaves it.
+    await dispatch(page, "appInfo/setIsModified", false);
     expect(await save(page, "saveData")).toEqual([["exitWithoutSaveData"]]);
     await dispatch(page, "appInfo/setIsModified", true);
     expect(await save(page, "saveData")).toEqual([

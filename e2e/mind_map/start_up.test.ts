@@ -117,7 +117,7 @@ describe("start-up", () => {
             .appInfo.view,
       ),
     ).toBe("overview");
-    expect(await page.locator("[data-placeholder=overview]").count()).toBe(1);
+    expect(await page.locator("#scrollWrapperParent").count()).toBe(0);
     const names = await callNames(page);
     expect(names.slice(names.indexOf("isSynergyMode"))).toEqual([
       "isSynergyMode",

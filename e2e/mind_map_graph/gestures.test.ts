@@ -199,10 +199,11 @@ describe("wheel on a desktop", () => {
       ...pc,
       envelope: envelopeOf(sampleTree({ mindMatrix: stored })),
     });
-    await page.mouse.move(380, 40);
+    // Below the desktop top bar, which covers the top 57 px.
+    await page.mouse.move(380, 140);
     await page.mouse.down();
-    await page.mouse.move(360, 60, { steps: 4 });
-    await page.mouse.move(330, 90, { steps: 4 });
+    await page.mouse.move(360, 160, { steps: 4 });
+    await page.mouse.move(330, 190, { steps: 4 });
     await page.mouse.up();
     const { matrix } = await graphView(page);
     expect([matrix[6] - stored[6], matrix[7] - stored[7]]).toEqual([-50, 50]);

@@ -376,7 +376,7 @@ export function createHostBridge(source: HostWindow | (() => HostWindow | undefi
       try {
         host()?.updateActionBarFloating(floating);
       } catch (error) {
-        console.warn("updateActionBarFloating 调用失败", error);
+        console.warn("[ScrollFloating] updateActionBarFloating failed", error);
       }
     },
     trackEvent: (name) => host()?.trackEvent(name),

@@ -87,6 +87,8 @@ export interface MindCanvas {
   editing: MapEditing;
   /// The host's picture commands and the debug download.
   pictures: PictureCommands;
+  /// The map's pictures, for the desktop download.
+  images: MindImageRenderer;
 }
 
 /// Builds the page's map canvas; called once by the page's app script. Screen-reader mode is read
@@ -263,6 +265,7 @@ export function createMindCanvas(options: MindCanvasOptions): MindCanvas {
     hooks,
     editing,
     pictures,
+    images,
   };
 }
 

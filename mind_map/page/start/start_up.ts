@@ -46,9 +46,25 @@ export const canvasStartFacts = { hostIsMobile: false, brand: "default" };
 
 /// The views of the app besides the map, whose page the start-up builds over the map canvas, and
 /// the parts of the map page that other code supplies.
-export interface MindPageViews extends Omit<MindAppViews, "MindPage"> {
+export interface MindPageViews extends Partial<Omit<MindAppViews, "MindPage">> {
   mapSlots?: MindPageSlots;
+  /// Builds views over the page's parts once the start-up has made them; what it gives wins over
+  /// the views given as they stand.
+  buildViews?(parts: MindPageParts): Partial<Omit<MindAppViews, "MindPage">>;
 }
+
+/// What views built over the page reach: the window, the host bridge, the store, the shared values
+/// and the map canvas.
+export interface MindPageParts {
+  win: MindPageWindow;
+  bridge: MindBridge;
+  store: MindStore;
+  values: MindPageValues;
+  canvas: MindCanvas;
+}
+
+/// The outline route until a page is given.
+const NoView = () => null;
 
 export interface MindPageStart {
   store: MindStore;
@@ -122,7 +138,9 @@ export function startMindPage(
   const lifecycle = createLifecycle(ctx, insets, values);
   // biome-ignore lint/correctness/noComponentHookFactories: the page starts once, so the route's component is made once.
   const MindPage = () => createElement(MindCanvasPage, { options: canvas.pageOptions });
-  renderApp(ctx, { ...views, MindPage }, lifecycle);
+  const { mapSlots: _slots, buildViews, ...given } = views;
+  const built = buildViews?.({ win, bridge, store, values, canvas }) ?? {};
+  renderApp(ctx, { OverviewPage: NoView, ...given, ...built, MindPage }, lifecycle);
   return { store, bridge, lifecycle, values, canvas };
 }
 
