@@ -6,6 +6,7 @@ import { blocInteractionPlugin } from "./bloc_interaction_plugin";
 import { changeNotifyPlugin } from "./change_notify_plugin";
 import { contentLimitPlugin } from "./content_limit_plugin";
 import { editorKeymapPlugin } from "./editor_keymap";
+import { flowPositionsPlugin } from "./flow_positions";
 import { languageDirectionPlugin } from "./language_direction_plugin";
 import { buildMarkdownInputRules } from "./markdown_input_rules";
 import { orderedListNumberingPlugin } from "./ordered_list_numbering";
@@ -111,6 +112,7 @@ export function buildEditorPlugins(editor: RichEditor): Plugin[] {
     thoughtTrackerPlugin(editor),
     imagePlaceholderPlugin(),
     recordingPositionsPlugin(editor.ai),
+    flowPositionsPlugin(editor.ai),
   ];
   if (props.showMarkdown?.() === true) plugins.push(buildMarkdownInputRules(editor.schema));
   return plugins;
