@@ -58,11 +58,13 @@ export function colorInputPlugin(): Plugin<DecorationSet> {
       init: () => DecorationSet.empty,
       apply(tr, deco) {
         if (isHistoryStep(tr)) return DecorationSet.empty;
+        // Typing next to the AI text between its pieces moves the marks with the text.
+        const mapped = deco.map(tr.mapping, tr.doc);
         const range = tr.getMeta("colorInput") as { from?: unknown; to?: unknown } | undefined;
         if (range && typeof range.from === "number" && typeof range.to === "number") {
-          return deco.add(tr.doc, [Decoration.inline(range.from, range.to, { class: "hideText" })]);
+          return mapped.add(tr.doc, [Decoration.inline(range.from, range.to, { class: "hideText" })]);
         }
-        return deco;
+        return mapped;
       },
     },
     props: {

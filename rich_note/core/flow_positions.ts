@@ -90,10 +90,12 @@ export function flowPositionsHold(positions: FlowPositions, doc: ProseMirrorNode
 export function flowPositionsPlugin(owner: { readonly positions: FlowPositions }): Plugin {
   return new Plugin({
     key: new PluginKey("flowPositions"),
-    appendTransaction(transactions, _old, state) {
+    appendTransaction(transactions, oldState, state) {
       const { positions } = owner;
       for (const tr of transactions) mapFlowPositions(positions, tr);
-      if (positions.active) positions.doc = state.doc;
+      // Changes to a document the positions do not describe (one loaded without a transaction, or
+      // another state's) leave them lost: `doc` never matches again.
+      if (positions.active && positions.doc === oldState.doc) positions.doc = state.doc;
       return null;
     },
   });
