@@ -144,12 +144,11 @@ function trimThenRead(page: Page) {
     editor.trimAIStatement();
     return editor.enqueue(() => {
       const out: string[] = [];
-      editor.view.state.doc.forEach((node: any) =>
-        out.push(
-          (node.attrs.size === -1 ? "s1:" : node.type.name === "paragraph" ? "" : `${node.type.name}:`) +
-            node.textContent,
-        ),
-      );
+      editor.view.state.doc.forEach((node: any) => {
+        const prefix =
+          node.attrs.size === -1 ? "s1:" : node.type.name === "paragraph" ? "" : `${node.type.name}:`;
+        out.push(prefix + node.textContent);
+      });
       return out;
     });
   });
