@@ -41,6 +41,7 @@ export function updateAiSelectTitle(editor: AiSelectionEditor): void {
   const active = document.activeElement;
   if (active === document.body) return;
   const state = editor.aiSelection;
+  const was = state.aiSelectTitle;
   // The text fields themselves decide, not the clipboard option: a body selection must stay a body
   // selection when the host forces the web view's clipboard.
   if (active?.matches(TEXT_FIELDS)) {
@@ -57,7 +58,8 @@ export function updateAiSelectTitle(editor: AiSelectionEditor): void {
     state.aiSelectTitle = false;
     state.titleSelectInfo = undefined;
   }
-  console.log("aiSelectTitle", state.aiSelectTitle);
+  // Every keystroke and every streamed AI piece moves the selection: only a change is worth a line.
+  if (state.aiSelectTitle !== was) console.log("aiSelectTitle", state.aiSelectTitle);
 }
 
 function nodeText(node: Node): string {

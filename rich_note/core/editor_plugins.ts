@@ -38,10 +38,11 @@ function thoughtTrackerPlugin(editor: Pick<RichEditor, "ai">): Plugin {
     appendTransaction(transactions, _old, state) {
       if (!transactions.some((tr) => tr.docChanged)) return null;
       let found = false;
+      // A thought block is a block: the text inside text blocks need not be visited.
       state.doc.descendants((node) => {
         if (found) return false;
         if (node.type.name === "thought_wrapper") found = true;
-        return !found;
+        return !found && !node.isTextblock;
       });
       editor.ai.containThought = found;
       return null;
