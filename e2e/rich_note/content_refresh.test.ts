@@ -33,15 +33,17 @@ const RECORD = `
 `;
 const NO_TRANSITIONS = "delete Document.prototype.startViewTransition;";
 
-async function openNote(count: number, before: string[] = []) {
+async function openNote(count: number, before: string[] = [], recordOutlines = true) {
   const opened = await openRichNote(browser, {
     host: { noteCreated: false, note: { markup: `<new-format/>${lines(count)}`, title: "T", search: "" } },
     before: [RECORD, ...before],
   });
-  await opened.page.evaluate(() => {
-    const w = window as unknown as { editor: Record<string, unknown>; __outlines: string[] };
-    w.editor.drawSelectionOnce = () => w.__outlines.push(String(window.getSelection()));
-  });
+  if (recordOutlines) {
+    await opened.page.evaluate(() => {
+      const w = window as unknown as { editor: Record<string, unknown>; __outlines: string[] };
+      w.editor.drawSelectionOnce = () => w.__outlines.push(String(window.getSelection()));
+    });
+  }
   await clearCalls(opened.page);
   return opened;
 }
@@ -145,6 +147,27 @@ describe("beforeRefreshNewContent and refreshNewContent", () => {
       await page.waitForFunction(() => (window as unknown as Recorded).__transitions[1]!.finished);
       await page.waitForTimeout(50);
       expect(await callsOf(page, "notifyRefreshComplete")).toEqual([[], []]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("draws the outline of the new text on the highlight canvas", async () => {
+    const { page, close } = await openNote(10, [], false);
+    try {
+      const range = await lineRange(page, 4);
+      await callPage(page, "beforeRefreshNewContent");
+      await hostAsked(page);
+      await callPage(page, "refreshNewContent", JSON.stringify(range));
+      const painted = await page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>("#selectionBg");
+        if (!canvas) return -1;
+        const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+        let count = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) count++;
+        return count;
+      });
+      expect(painted).toBeGreaterThan(0);
     } finally {
       await close();
     }

@@ -4,12 +4,12 @@
 import type { EditorView } from "prosemirror-view";
 import type { RichBridge } from "../bridge";
 
-/// What the refresh needs of the editor. `drawSelectionOnce` (the AI selection highlight, drawn
-/// once over the page's selection) is called only when the editor has it.
+/// What the refresh needs of the editor; `drawSelectionOnce` draws the AI selection highlight once
+/// over the page's selection.
 export interface RefreshEditor {
   view?: EditorView;
   isGenerating?: boolean;
-  drawSelectionOnce?(): unknown;
+  drawSelectionOnce(): unknown;
 }
 
 type TransitionDocument = Document & {
@@ -104,9 +104,7 @@ function finishRefresh(deps: ContentRefreshDeps, rangeText: unknown): void {
   if (!range || range.to <= -1 || !editor) return;
   const size = editor.view?.state.doc.content.size ?? 0;
   const span = range.to - range.from;
-  if (span !== size - 4 && span !== size - 6 && typeof editor.drawSelectionOnce === "function") {
-    editor.drawSelectionOnce();
-  }
+  if (span !== size - 4 && span !== size - 6) editor.drawSelectionOnce();
   deps.win.getSelection()?.removeAllRanges();
 }
 

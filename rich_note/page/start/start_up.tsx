@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { HashRouter, Route, Routes } from "react-router-dom";
+import { hostPanelTop } from "../../media/panel_scroll";
 import { RichNoteApp } from "../app/rich_note_app";
 import type { RichBridge } from "../bridge";
 import type { PageEditorFactory } from "../editor_contract";
@@ -54,6 +55,7 @@ export function startRichNotePage(win: RichPageWindow, bridge: RichBridge, creat
     win: win as unknown as Parameters<typeof installContentRefresh>[0]["win"],
     bridge,
     editor: () => win.editor as RefreshEditor | undefined,
+    panelTop: () => hostPanelTop.value,
   });
 
   // 12. The editor screen.
