@@ -1,6 +1,7 @@
 // The state of the AI writing and AI recorder flows that the editor, its plugins and the node views
 // share, kept apart from the editor's own fields.
 import type { EditorState } from "prosemirror-state";
+import { type FlowPositions, idleFlowPositions, resetFlowPositions } from "./flow_positions";
 import { idleRecordingPos, type RecordingPos } from "./recording_positions";
 import type { RichDocument } from "./rich_document";
 
@@ -21,6 +22,21 @@ export class AiFlowState {
   /// The AI snapshot: the whole state and its document, taken before the AI wrote.
   preservedEditorState?: EditorState;
   preservedEditorJson?: RichDocument;
+  /// The undo history of the snapshot: it travels inside `preservedEditorState`, whose history plugin
+  /// state holds it; kept as that state so a stop can build the AI text on top of it.
+  preservedEditorHistory?: EditorState;
+
+  /// Set by a stop: the typing in progress ends at its next piece, and queued chunks type nothing.
+  stopAiInputFlag = false;
+  /// The positions of the flow's AI text, mapped through every change not made by the flow itself.
+  readonly positions: FlowPositions = idleFlowPositions();
+  /// Pieces typed in plain mode since the last scroll.
+  textCount = 0;
+  /// Scroll offset when the last automatic scroll began, and its distance in px.
+  currentScrollTop = 0;
+  currentMove = 0;
+  /// The host's panel cannot grow any more: the panel scrolls instead.
+  panelHeightMax = false;
 
   readonly thinkingStateListeners: ((state: ThinkingState) => void)[] = [];
   readonly isGeneratingListeners: ((generating: boolean) => void)[] = [];
@@ -54,5 +70,6 @@ export class AiFlowState {
     this.containThought = false;
     this.thinkingState = "thinking";
     this.isGenerating = false;
+    resetFlowPositions(this.positions);
   }
 }

@@ -59,6 +59,8 @@ describe("base plugins", () => {
     const { view } = editor;
     view.dispatch(view.state.tr.insertText("new", 3).setMeta("colorInput", { from: 3, to: 6 }));
     expect(classed(view, "hideText")).toEqual(["new"]);
+    view.dispatch(view.state.tr.insertText("X", 1));
+    expect(classed(view, "hideText")).toEqual(["new"]);
     editor.undo();
     expect(classed(view, "hideText")).toEqual([]);
   });

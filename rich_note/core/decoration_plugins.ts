@@ -50,19 +50,30 @@ function isHistoryStep(tr: Transaction): boolean {
   return tr.getMeta("history$") !== undefined;
 }
 
+/// How many of the freshest AI pieces keep their appear mark: the AI types a piece every 30 to 40 ms
+/// and the animation lasts 0.65 s, so older marks show nothing more, and a stream of hundreds of pieces
+/// would otherwise redraw a growing set of marks at every piece.
+export const COLOR_INPUT_KEPT = 24;
+
 /// Decorations of the AI text just typed (the "colorInput" mark), all dropped by an undo or a redo.
 export function colorInputPlugin(): Plugin<DecorationSet> {
+  let added = 0;
   return new Plugin<DecorationSet>({
     key: new PluginKey("colorInput"),
     state: {
       init: () => DecorationSet.empty,
       apply(tr, deco) {
         if (isHistoryStep(tr)) return DecorationSet.empty;
+        // Typing next to the AI text between its pieces moves the marks with the text.
+        const mapped = deco.map(tr.mapping, tr.doc);
         const range = tr.getMeta("colorInput") as { from?: unknown; to?: unknown } | undefined;
         if (range && typeof range.from === "number" && typeof range.to === "number") {
-          return deco.add(tr.doc, [Decoration.inline(range.from, range.to, { class: "hideText" })]);
+          added += 1;
+          const fresh = Decoration.inline(range.from, range.to, { class: "hideText" }, { order: added });
+          const stale = mapped.find(undefined, undefined, (spec) => spec.order <= added - COLOR_INPUT_KEPT);
+          return mapped.remove(stale).add(tr.doc, [fresh]);
         }
-        return deco;
+        return mapped;
       },
     },
     props: {

@@ -1,7 +1,9 @@
 // What the editor takes from the media layer. The core never imports `rich_note/media/`: the page hands
 // these in when it constructs the editor (`createPageEditor`), and tests hand in the same set.
 import type { Node as ProseMirrorNode } from "prosemirror-model";
+import type { Selection } from "prosemirror-state";
 import type { EditorView, NodeView } from "prosemirror-view";
+import type { RichEditor } from "./rich_editor";
 
 /// A node view factory: the node first, then the arguments of the view's own form.
 export type MediaViewFactory = (node: ProseMirrorNode, ...rest: any[]) => NodeView;
@@ -41,8 +43,64 @@ export type LimitedTextInputBinder = (
   editor?: PasteHost,
 ) => () => void;
 
+/// The AI selection highlight of the media layer: the overlay's window functions and what the editor's
+/// selection API draws with.
+export interface SelectionHighlight {
+  /// The editor selection the AI was asked about, saved by `drawSelection`.
+  readonly savedAiSelection: { value: Selection | null };
+  drawSelectionBackground(range: Range, flag?: boolean): void;
+  drawSelectionOutlineOnce(range: Range): void;
+  drawSelectionGradient(range?: Range): void;
+  stopSelectionOutline(): void;
+  changePanelTop(editor: RichEditor, topDevicePx: unknown, reset: unknown): void;
+  showSelection(panelTop: unknown): void;
+  showSelectionEnhanced(): void;
+  drawLoadingGradient(): void;
+  removeSelectionColorBg(): void;
+  removeSelectionColorBgSlowly(): void;
+  showVisible(editorElement: HTMLElement | undefined): void;
+}
+
+/// The skeleton loader shown in the note while the AI has written nothing yet.
+export interface SkeletonLoader {
+  toggleEmptyLoadingInner(hideOnly?: unknown, second?: unknown, text?: unknown): void;
+  updateEmptyLoadingText(text: unknown): void;
+  isSkeletonShown(): boolean;
+}
+
+/// The AI writing flows of the media layer; each takes the editor it writes into. The queued ones give
+/// the queue's promise of their status text.
+export interface AiWritingFlows {
+  aiInput(editor: RichEditor, markup: unknown, first: boolean, thought: boolean): Promise<string | undefined>;
+  insertSavedDataToPanelEnd(
+    editor: RichEditor,
+    markup: unknown,
+    first: boolean,
+    thought: boolean,
+  ): Promise<string>;
+  insertSavedDataToEnd(editor: RichEditor, markup: unknown, first: boolean): Promise<string>;
+  insertSavedDataInstantly(editor: RichEditor, markup: unknown, toEnd: boolean): void;
+  finishFlow(editor: RichEditor, args: readonly unknown[]): Promise<string> | undefined;
+  replaceSelectionInCopy(
+    editor: RichEditor,
+    doc: unknown,
+    from: unknown,
+    to: unknown,
+    content: unknown,
+  ): { docData: string; aiContentRange: { from: number; to: number } };
+  stopAiInput(editor: RichEditor, statement: unknown): void;
+  clearFlowStatus(editor: RichEditor): void;
+  trimAIStatement(editor: RichEditor): Promise<string>;
+}
+
 /// The page-wide voice services the editor's view, load and lifecycle use.
 export interface EditorMedia {
+  /// The AI selection highlight.
+  readonly highlight: SelectionHighlight;
+  /// The skeleton loader.
+  readonly skeleton: SkeletonLoader;
+  /// The AI writing flows.
+  readonly flows: AiWritingFlows;
   readonly views: MediaNodeViews;
   /// The limited text input the title shares with the image description.
   readonly bindLimitedTextInput: LimitedTextInputBinder;

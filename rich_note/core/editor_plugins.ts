@@ -6,6 +6,7 @@ import { blocInteractionPlugin } from "./bloc_interaction_plugin";
 import { changeNotifyPlugin } from "./change_notify_plugin";
 import { contentLimitPlugin } from "./content_limit_plugin";
 import { editorKeymapPlugin } from "./editor_keymap";
+import { flowPositionsPlugin } from "./flow_positions";
 import { languageDirectionPlugin } from "./language_direction_plugin";
 import { buildMarkdownInputRules } from "./markdown_input_rules";
 import { orderedListNumberingPlugin } from "./ordered_list_numbering";
@@ -37,10 +38,11 @@ function thoughtTrackerPlugin(editor: Pick<RichEditor, "ai">): Plugin {
     appendTransaction(transactions, _old, state) {
       if (!transactions.some((tr) => tr.docChanged)) return null;
       let found = false;
+      // A thought block is a block: the text inside text blocks need not be visited.
       state.doc.descendants((node) => {
         if (found) return false;
         if (node.type.name === "thought_wrapper") found = true;
-        return !found;
+        return !found && !node.isTextblock;
       });
       editor.ai.containThought = found;
       return null;
@@ -111,6 +113,7 @@ export function buildEditorPlugins(editor: RichEditor): Plugin[] {
     thoughtTrackerPlugin(editor),
     imagePlaceholderPlugin(),
     recordingPositionsPlugin(editor.ai),
+    flowPositionsPlugin(editor.ai),
   ];
   if (props.showMarkdown?.() === true) plugins.push(buildMarkdownInputRules(editor.schema));
   return plugins;

@@ -2,8 +2,10 @@
 import { chainCommands, createParagraphNear, newlineInCode } from "prosemirror-commands";
 import { Fragment, Slice } from "prosemirror-model";
 import type { Command, EditorState, Plugin } from "prosemirror-state";
+import { Mapping } from "prosemirror-transform";
 import type { EditorView } from "prosemirror-view";
 import { AiFlowState, type ThinkingState } from "./ai_flow_state";
+import * as aiSelectionApi from "./ai_selection_api";
 import { isDocEmpty } from "./bloc_helpers";
 import type { RichTextItem } from "./content_limit_plugin";
 import {
@@ -98,6 +100,8 @@ export class RichEditor {
 
   /// The state of the AI writing and AI recorder flows.
   readonly ai = new AiFlowState();
+  /// The title-selection tracking and the remembered selection of the AI text selection API.
+  readonly aiSelection = new aiSelectionApi.AiSelectionState();
   /// The description box of an image while it is being typed in; blurred and dropped by `blur`.
   imageDescInputDom?: HTMLElement;
   /// Where the host's next `insertImageWithPos` inserts: set by the page's block sorter, -1 for a drop
@@ -778,8 +782,172 @@ export class RichEditor {
     setTimeout(() => this.media.requestAllAudioDescriptions(), 0);
   }
 
-  /// Follows the page's selection for AI selections in the title (to come).
-  updateAiSelectTitle(): void {}
+  // AI text selection: what the host's AI tools read, replace and highlight.
+
+  /// The document's "selectionchange" listener: follows selections in the title.
+  updateAiSelectTitle(): void {
+    aiSelectionApi.updateAiSelectTitle(this);
+  }
+
+  /// The picked text as JSON {text, isCollapsed}, of the title or the body.
+  getTextForAI(): string {
+    return aiSelectionApi.getTextForAI(this);
+  }
+
+  /// Puts the AI's text in place of the picked text, in the title or the body.
+  insertTextForAI(text: unknown): void {
+    aiSelectionApi.insertTextForAI(this, text);
+  }
+
+  /// Queued: remembers (or with `restore`, restores) the selection and highlights it.
+  drawSelection(restore = false): void {
+    this.enqueueDetached(() => {
+      this.drawSelectionInner(restore).catch((error: unknown) =>
+        console.error("drawSelection failed", error),
+      );
+      return "drawSelection";
+    });
+  }
+
+  /// The operation `drawSelection` queues.
+  drawSelectionInner(restore = false): Promise<void> {
+    return aiSelectionApi.drawSelectionInner(this, restore === true);
+  }
+
+  /// Highlights the page's current range once.
+  drawSelectionOnce(): void {
+    const range = aiSelectionApi.currentDomRange();
+    if (range) this.media.highlight.drawSelectionOutlineOnce(range);
+  }
+
+  /// Draws the gradient highlight over the page's current range.
+  selectionHandler(): void {
+    const range = aiSelectionApi.currentDomRange();
+    if (range) this.media.highlight.drawSelectionGradient(range);
+  }
+
+  /// Merges line rectangles; anything but a list gives [].
+  mergeRects(rects: unknown): aiSelectionApi.PageRect[] {
+    return aiSelectionApi.mergeRects(rects);
+  }
+
+  /// Selects the whole note.
+  selectAllText(): void {
+    aiSelectionApi.selectAllText(this);
+  }
+
+  savePmSelection(): void {
+    this.aiSelection.savedPmSelection = this.view.state.selection;
+  }
+
+  restorePmSelection(): void {
+    const saved = this.aiSelection.savedPmSelection;
+    if (!saved) return;
+    const size = this.view.state.doc.content.size;
+    if (saved.to > size) return;
+    this.view.dispatch(this.view.state.tr.setSelection(saved.map(this.view.state.doc, new Mapping())));
+  }
+
+  /// Toggles the skeleton loader (`hideOnly` only hides it).
+  toggleEmptyLoading(hideOnly = false, second = false, text = ""): string {
+    console.log("public toggleEmptyLoading");
+    this.toggleEmptyLoadingInner(hideOnly, second, text);
+    return "toggleEmptyLoading";
+  }
+
+  /// The skeleton loader: removed when shown, else shown with `text` unless `hideOnly`.
+  toggleEmptyLoadingInner(hideOnly: unknown = false, second?: unknown, text: unknown = ""): void {
+    this.media.skeleton.toggleEmptyLoadingInner(hideOnly, second, text);
+  }
+
+  /// The skeleton loader's text.
+  updateEmptyLoadingText(text: unknown): void {
+    this.media.skeleton.updateEmptyLoadingText(text);
+  }
+
+  // The AI selection highlight, driven by the host around its AI panel.
+
+  /// The host's panel moved to `top` (device px); `reset` takes the room added below the note away.
+  changePanelTop(top: unknown, reset?: unknown): void {
+    this.media.highlight.changePanelTop(this, top, reset);
+  }
+
+  /// Scrolls the highlight smoothly to 120 px above `panelTop` (CSS px).
+  showSelection(panelTop: unknown): void {
+    this.media.highlight.showSelection(panelTop);
+  }
+
+  /// Scrolls the saved highlight instantly above the recorded panel.
+  showSelectionEnhanced(): void {
+    this.media.highlight.showSelectionEnhanced();
+  }
+
+  /// Starts the highlight's shimmer while the AI works.
+  drawLoadingGradient(): void {
+    this.media.highlight.drawLoadingGradient();
+  }
+
+  /// Removes the highlight at once.
+  removeSelectionColorBg(): void {
+    this.media.highlight.removeSelectionColorBg();
+  }
+
+  /// Stops the shimmer and clears the highlight after 1000 ms.
+  removeSelectionColorBgSlowly(): void {
+    this.media.highlight.removeSelectionColorBgSlowly();
+  }
+
+  /// Logs the highlight's line count and the editor's line height.
+  showVisible(_ignored?: unknown): void {
+    this.media.highlight.showVisible(this.view ? this.dom : undefined);
+  }
+
+  // AI writing: the host streams AI output in, then finishes or stops the flow.
+
+  /// Page mode: types a chunk of AI output in place of the remembered selection, then after it.
+  aiInput(markup: unknown, _unused?: unknown, first = false, thought = false): Promise<string | undefined> {
+    return this.media.flows.aiInput(this, markup, first === true, thought === true);
+  }
+
+  /// Panel mode: types a chunk into the host's panel.
+  insertSavedDataToPanelEnd(markup: unknown, first = false, thought = false): Promise<string> {
+    return this.media.flows.insertSavedDataToPanelEnd(this, markup, first === true, thought === true);
+  }
+
+  /// Plain mode: types a chunk word by word with the fake caret.
+  insertSavedDataToEnd(markup: unknown, first = false): Promise<string> {
+    return this.media.flows.insertSavedDataToEnd(this, markup, first === true);
+  }
+
+  /// Inserts markup at once, at the end (`toEnd`) or in place of the selection.
+  insertSavedDataInstantly(markup: unknown, toEnd = true): void {
+    this.media.flows.insertSavedDataInstantly(this, markup, toEnd !== false);
+  }
+
+  /// Ends the flow with (new-panel flag, complete output); without arguments ends plain typing.
+  finishFlow(...args: unknown[]): Promise<string> | undefined {
+    return this.media.flows.finishFlow(this, args);
+  }
+
+  /// The finished-flow result for `doc` with `from`..`to` replaced by `content`.
+  replaceSelectionInCopy(doc: unknown, from: unknown, to: unknown, content: unknown) {
+    return this.media.flows.replaceSelectionInCopy(this, doc, from, to, content);
+  }
+
+  /// Stops the flow, optionally closing it with `statement`.
+  stopAiInput(statement?: unknown): void {
+    this.media.flows.stopAiInput(this, statement);
+  }
+
+  /// Forgets the flow's snapshot, positions and selection.
+  clearFlowStatus(): void {
+    this.media.flows.clearFlowStatus(this);
+  }
+
+  /// Queued: removes thought blocks and AI statements.
+  trimAIStatement(): void {
+    this.media.flows.trimAIStatement(this).catch(() => {});
+  }
 
   /// The document's "contextmenu" listener: no system menu over a selected block.
   controlContextmenu(event: Event): void {

@@ -1,9 +1,35 @@
 // The media layer as the editor takes it: the node views, the limited text input the title shares,
 // the info bar's icons and the page-wide voice services.
 import type { EditorMedia } from "../core/editor_media";
+import { savedAiSelection } from "./ai_selection_store";
+import {
+  aiInput,
+  insertSavedDataInstantly,
+  insertSavedDataToEnd,
+  insertSavedDataToPanelEnd,
+} from "./ai_stream";
+import {
+  clearFlowStatus,
+  finishFlow,
+  replaceSelectionInCopy,
+  stopAiInput,
+  trimAIStatement,
+} from "./flow_completion";
 import { clockIcon, privacyIcon } from "./icons";
 import { bindLimitedTextInput } from "./limited_text_input";
 import { nodeViews } from "./node_views";
+import { changePanelTop, showSelection, showSelectionEnhanced } from "./panel_scroll";
+import {
+  drawLoadingGradient,
+  drawSelectionBackground,
+  drawSelectionGradient,
+  drawSelectionOutlineOnce,
+  removeSelectionColorBg,
+  removeSelectionColorBgSlowly,
+  showVisible,
+  stopSelectionOutline,
+} from "./selection_highlight";
+import { isSkeletonShown, toggleEmptyLoadingInner, updateEmptyLoadingText } from "./skeleton_loader";
 import {
   AudioElementRegistry,
   audioDescriptionStore,
@@ -23,4 +49,30 @@ export const editorMedia: EditorMedia = {
   applyAudioDescription: (fileid, entry) => audioDescriptionStore.onApply(fileid, entry),
   requestAllAudioDescriptions: () => audioDescriptionStore.requestAll(),
   relayDisableScroll,
+  highlight: {
+    savedAiSelection,
+    drawSelectionBackground,
+    drawSelectionOutlineOnce,
+    drawSelectionGradient,
+    stopSelectionOutline,
+    changePanelTop: (editor, top, reset) => changePanelTop(editor?.ai, top, reset),
+    showSelection,
+    showSelectionEnhanced,
+    drawLoadingGradient,
+    removeSelectionColorBg,
+    removeSelectionColorBgSlowly,
+    showVisible,
+  },
+  skeleton: { toggleEmptyLoadingInner, updateEmptyLoadingText, isSkeletonShown },
+  flows: {
+    aiInput,
+    insertSavedDataToPanelEnd,
+    insertSavedDataToEnd,
+    insertSavedDataInstantly,
+    finishFlow,
+    replaceSelectionInCopy,
+    stopAiInput,
+    clearFlowStatus,
+    trimAIStatement,
+  },
 };

@@ -10,6 +10,7 @@ import "./kit_pads.css";
 import "../styles/embeds.css";
 import "../styles/voice.css";
 import "../styles/ai_voice.css";
+import "../styles/ai_writing.css";
 
 const win = window as unknown as RichPageWindow;
 // The kit's elements are defined before any markup of the page can use them.
