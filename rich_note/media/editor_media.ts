@@ -9,6 +9,22 @@ import {
   insertSavedDataToPanelEnd,
 } from "./ai_stream";
 import {
+  highlightAllBackgroundSection,
+  highlightSummary,
+  insertSummary,
+  insertSummaryToTop,
+  replaceDoc,
+  wrapInBackgroundSection,
+} from "./ai_summary";
+import {
+  acceptCorrection,
+  closeCorrectionPopInner,
+  createPopup,
+  createPopupV1,
+  highlightText,
+  showCorrectionPopup,
+} from "./correction_popup";
+import {
   clearFlowStatus,
   finishFlow,
   replaceSelectionInCopy,
@@ -30,6 +46,7 @@ import {
   stopSelectionOutline,
 } from "./selection_highlight";
 import { isSkeletonShown, toggleEmptyLoadingInner, updateEmptyLoadingText } from "./skeleton_loader";
+import { trimCorrection } from "./trim_correction";
 import {
   AudioElementRegistry,
   audioDescriptionStore,
@@ -74,5 +91,20 @@ export const editorMedia: EditorMedia = {
     stopAiInput,
     clearFlowStatus,
     trimAIStatement,
+  },
+  results: {
+    showCorrectionPopup,
+    closeCorrectionPopInner,
+    highlightText,
+    createPopup,
+    createPopupV1,
+    acceptCorrection,
+    trimCorrection,
+    insertSummaryToTop,
+    highlightSummary,
+    replaceDoc,
+    highlightAllBackgroundSection,
+    insertSummary,
+    wrapInBackgroundSection,
   },
 };
