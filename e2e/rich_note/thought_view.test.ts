@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch } from "../browser";
-import { callsOf, clearCalls, openRichNote } from "./rich_page";
+import { selectBody } from "./ai_page";
+import { callPage, callsOf, clearCalls, openRichNote } from "./rich_page";
 
 // The thought block: its title bar follows the editor's thinking state, and it folds.
 
@@ -129,6 +130,34 @@ describe("the thought block", () => {
     expect(await counts()).toEqual(initial);
     // A removed view hears no more changes: setting the state throws nowhere.
     await setEditor(page, "thinkingState", "done");
+    await close();
+  });
+
+  it("redraws the AI selection highlight when its text changes size while nothing is generating", async () => {
+    const { page, logs, close } = await openRichNote(browser);
+    await putThought(page);
+    // Highlight "answer" (after the thought block) as the host's AI tools do.
+    await selectBody(page, 14, 20);
+    await callPage(page, "drawSelection");
+    await expect
+      .poll(() => logs.filter((text) => text.startsWith("drawSelectionGradient")).length)
+      .toBeGreaterThan(0);
+    const grow = () =>
+      page.evaluate(() => {
+        const { view } = (window as any).editor;
+        const { schema } = view.state;
+        view.dispatch(view.state.tr.insert(1, schema.nodes.paragraph.create(null, schema.text("more"))));
+      });
+    const redraws = () => logs.filter((text) => text.startsWith("drawSelectionGradient")).length;
+    await setEditor(page, "isGenerating", true);
+    let before = redraws();
+    await grow();
+    await page.waitForTimeout(300);
+    expect(redraws()).toBe(before);
+    await setEditor(page, "isGenerating", false);
+    before = redraws();
+    await grow();
+    await expect.poll(redraws).toBeGreaterThan(before);
     await close();
   });
 });
