@@ -7,7 +7,7 @@ import { parseNoteMarkup } from "../rich_note/core/note_markup_reader";
 import { RichEditor } from "../rich_note/core/rich_editor";
 import { editorMedia } from "../rich_note/media/editor_media";
 import { docJsonToStoredMarkup } from "../rich_note/page/wiring/note_load";
-import { lcg, upperMedian } from "./timing";
+import { lcg, median } from "./timing";
 
 const LINES = 300;
 const WORDS_PER_LINE = 12;
@@ -90,20 +90,19 @@ async function insertOnce(): Promise<number> {
   return spent;
 }
 
-/// Page-thread milliseconds per streamed piece, the waits between the pieces left out, and the count.
-async function streamPieces(): Promise<[number, number]> {
+/// Page-thread milliseconds of each streamed piece, the waits between the pieces left out.
+async function streamPieces(): Promise<number[]> {
   load();
   editor.clearFlowStatus();
   const end = editor.view.state.doc.content.size - 1;
   const { state } = editor.view;
   editor.view.dispatch(state.tr.setSelection(Selection.near(state.doc.resolve(end))));
-  let busy = 0;
-  let pieces = 0;
+  const pieces: number[] = [];
   let resumedAt = 0;
-  // Each piece ends at its wait: time from the end of one wait to the start of the next is the piece's.
+  // Each piece ends at its wait: the time from the end of one wait to the start of the next is the
+  // piece's (a chunk's reading and a new line's opening fall to the piece they precede).
   editor.delay = (_ms: number) => {
-    busy += performance.now() - resumedAt;
-    pieces += 1;
+    pieces.push(performance.now() - resumedAt);
     return new Promise((resolve) =>
       setTimeout(() => {
         resumedAt = performance.now();
@@ -117,22 +116,30 @@ async function streamPieces(): Promise<[number, number]> {
     steps.push(editor.aiInput(chunk, null, k === 0));
   });
   await Promise.all(steps);
-  return [busy / pieces, pieces];
+  return pieces;
+}
+
+// The mean piece, without the pieces the machine held up (over three times the median piece): on a
+// shared machine another process's time slice would otherwise weigh on the one side that runs long.
+function meanPiece(pieces: readonly number[]): number {
+  const limit = 3 * median(pieces);
+  const kept = pieces.filter((ms) => ms <= limit);
+  return kept.reduce((sum, ms) => sum + ms, 0) / kept.length;
 }
 
 async function measure(
   rounds: number,
 ): Promise<{ onceMs: number; pieceMs: number; pieces: number; saved: number }> {
   const once: number[] = [];
-  const perPiece: number[] = [];
-  let pieces = 0;
+  const pieces: number[] = [];
+  let count = 0;
   for (let round = 0; round < rounds; round++) {
     for (let k = 0; k < 5; k++) once.push(await insertOnce());
-    const [ms, count] = await streamPieces();
-    perPiece.push(ms);
-    pieces = count;
+    const streamed = await streamPieces();
+    pieces.push(...streamed);
+    count = streamed.length;
   }
-  return { onceMs: upperMedian(once), pieceMs: upperMedian(perPiece), pieces, saved };
+  return { onceMs: median(once), pieceMs: meanPiece(pieces), pieces: count, saved };
 }
 
 Object.assign(window, { harness: { measure, editor } });

@@ -102,6 +102,10 @@ describe("streaming AI output in page mode", () => {
     expect(logs.some((text) => text.includes("aiInput: the AI text's position left the document"))).toBe(
       true,
     );
+    // The chunks after it have nowhere to go either.
+    expect(await aiInput(page, " more")).toBe("succed");
+    expect(await blocks(page)).toEqual(["other note"]);
+    expect(logs.some((text) => text.includes("the chunk is not typed"))).toBe(true);
     await close();
   });
 

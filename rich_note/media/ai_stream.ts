@@ -3,7 +3,7 @@
 // undo goes back to.
 import { Fragment, type Node as ProseMirrorNode, Slice } from "prosemirror-model";
 import { TextSelection } from "prosemirror-state";
-import { AI_FLOW_META } from "../core/flow_positions";
+import { AI_FLOW_META, flowPositionsHold } from "../core/flow_positions";
 import type { RichEditor } from "../core/rich_editor";
 import { readChunk } from "./ai_chunk_reader";
 import { savedAiSelection } from "./ai_selection_store";
@@ -84,6 +84,10 @@ export async function typeWriterEffectForFragment(
     editor.deleteSelection();
   }
   if (first || !positions.active) startPositions(editor, view.state.selection.from);
+  else if (!flowPositionsHold(positions, view.state.doc)) {
+    console.error(`${method}: the AI text's position left the document; the chunk is not typed`);
+    return;
+  }
   const chunk = withDirection(editor, nodes);
   if (chunk.length === 0) return;
   const thoughtBlock = lastThoughtBlock(view.state.doc);
