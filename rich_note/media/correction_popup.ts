@@ -197,8 +197,8 @@ export function acceptCorrection(
   return true;
 }
 
-// A "v1" correction goes back to its original: the struck words stay, unstruck; a pure addition goes.
-function revokeV1(editor: RichEditor, found: CorrectionNodeInfo): void {
+/// Revokes the "v1" correction `found`: the struck words stay, unstruck; a pure addition goes.
+export function revokeCorrectionV1(editor: RichEditor, found: CorrectionNodeInfo): void {
   const { node, pos } = found;
   if (node.type.name !== "correctionNode" || node.attrs.version !== "v1") return;
   const delLine = editor.schema.marks.delLine;
@@ -281,7 +281,7 @@ export async function showCorrectionPopup(
     setShowPop(editor, standing, false);
     const current = standingCorrection(editor);
     if (!current) return;
-    if (version === "v1") revokeV1(editor, current);
+    if (version === "v1") revokeCorrectionV1(editor, current);
     else acceptCorrection(editor, current, undefined, editor.view.state, editor.view.dispatch);
   });
 }
