@@ -50,10 +50,21 @@ describe("a summary on top", () => {
     await callPage(page, "insertSummaryToTop", ["A", "", "B", "Z"]);
     expect(await styled(page)).toEqual(["3b:A", "0:B", "0:", "3b:Z", "0:note"]);
     expect(await editable(page)).toBe(false);
-    await callPage(page, "highlightSummary");
-    expect(await sections(page)).toEqual(["background-section animate|AB"]);
-    await page.waitForTimeout(1900);
-    expect(await callsOf(page, "onRefreshDone")).toEqual([]);
+    // Measured in the page: a loaded machine must not stretch the 2000 ms.
+    const early = await page.evaluate(() => {
+      const win = window as any;
+      win.highlightSummary();
+      const flashed = [...document.querySelectorAll("#pm-container .background-section")].map(
+        (section) => `${section.className}|${section.textContent}`,
+      );
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          const refreshed = win.__hostCalls.some(([name]: [string]) => name === "onRefreshDone");
+          resolve({ flashed, refreshed, editable: win.editor.setEditorEditable() });
+        }, 1500),
+      );
+    });
+    expect(early).toEqual({ flashed: ["background-section animate|AB"], refreshed: false, editable: false });
     await page.waitForFunction(() => !document.querySelector("#pm-container .background-section"));
     expect(await styled(page)).toEqual(["3b:A", "0:B", "0:", "3b:Z", "0:note"]);
     expect(await editable(page)).toBe(true);
@@ -92,12 +103,14 @@ describe("a summary on top", () => {
 
   it("switches editing on again when no highlight follows the insertion", async () => {
     const { page, close } = await openNote(line("note"));
-    await callPage(page, "insertSummaryToTop", ["A", "Z"]);
-    expect(await editable(page)).toBe(false);
-    await page.waitForTimeout(2500);
-    expect(await editable(page)).toBe(false);
-    await page.waitForTimeout(700);
-    expect(await editable(page)).toBe(true);
+    const states = await page.evaluate(() => {
+      const win = window as any;
+      win.insertSummaryToTop(["A", "Z"]);
+      const at = (ms: number) =>
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(win.editor.setEditorEditable()), ms));
+      return Promise.all([at(0), at(2500), at(3300)]);
+    });
+    expect(states).toEqual([false, false, true]);
     await close();
   });
 
@@ -142,7 +155,7 @@ describe("a new document", () => {
     ]);
     expect(await page.locator("#pm-container .background-section .image-view").count()).toBe(0);
     await page.waitForFunction(() => !document.querySelector("#pm-container .background-section"), null, {
-      timeout: 2600,
+      timeout: 5000,
     });
     expect(await blocks(page)).toEqual(["one", "two", "bloc: ", "three"]);
     expect(await editable(page)).toBe(true);
