@@ -346,6 +346,8 @@ export class RichEditor {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    // The correction pop-up lives in the page's body, outside the editor's elements.
+    this.closeCorrectionPop();
     destroyEditor(this);
     // The tracker outlives the editor: it must not call back into a destroyed one.
     this.releaseDeselect();
