@@ -197,11 +197,21 @@ describe("a summary in place of the selection", () => {
   });
 
   it("stands between the two halves of the split paragraph in place of the selected text", async () => {
-    const { page, close } = await openNote(line("hello world"));
+    const { page, logs, close } = await openNote(line("hello world"));
     await selectBody(page, 4, 9);
     await callPage(page, "insertSummary", line("S"));
     await expect.poll(() => blocks(page)).toEqual(["hel", "S", "rld"]);
-    await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe("S");
+    const selected = await page.evaluate(() => {
+      const { state } = (window as any).editor.view;
+      return state.doc.textBetween(state.selection.from, state.selection.to);
+    });
+    expect(selected).toBe("S");
+    // 100 ms later the AI selection mark outlines it once (and takes the page's own selection away).
+    await expect
+      .poll(() => logs.some((text) => text.startsWith("drawSelectionGradient given range")), {
+        timeout: 5000,
+      })
+      .toBe(true);
     await close();
   });
 });
