@@ -11,7 +11,6 @@ import {
 import {
   highlightAllBackgroundSection,
   highlightSummary,
-  insertSummary,
   insertSummaryToTop,
   replaceDoc,
   wrapInBackgroundSection,
@@ -46,6 +45,7 @@ import {
   stopSelectionOutline,
 } from "./selection_highlight";
 import { isSkeletonShown, toggleEmptyLoadingInner, updateEmptyLoadingText } from "./skeleton_loader";
+import { insertSummary } from "./summary_in_place";
 import { trimCorrection } from "./trim_correction";
 import {
   AudioElementRegistry,
