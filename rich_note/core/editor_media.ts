@@ -1,8 +1,10 @@
 // What the editor takes from the media layer. The core never imports `rich_note/media/`: the page hands
 // these in when it constructs the editor (`createPageEditor`), and tests hand in the same set.
 import type { Node as ProseMirrorNode } from "prosemirror-model";
-import type { Selection } from "prosemirror-state";
+import type { EditorState, Selection, Transaction } from "prosemirror-state";
+import type { Transform } from "prosemirror-transform";
 import type { EditorView, NodeView } from "prosemirror-view";
+import type { CorrectionNodeInfo } from "./correction_position";
 import type { RichEditor } from "./rich_editor";
 
 /// A node view factory: the node first, then the arguments of the view's own form.
@@ -93,6 +95,58 @@ export interface AiWritingFlows {
   trimAIStatement(editor: RichEditor): Promise<string>;
 }
 
+/// A correction's bounding box in the viewport.
+export type CorrectionBox = Pick<DOMRect, "top" | "bottom" | "left" | "width">;
+
+/// What the AI did to a note, shown for the user to take or undo: the correction pop-up with adopting
+/// and revoking, the acceptance of every correction, and the summaries with their highlights.
+export interface AiResults {
+  showCorrectionPopup(
+    editor: RichEditor,
+    event: MouseEvent,
+    original: string,
+    suggested: string,
+    corrected: boolean,
+    operate: unknown,
+    version: unknown,
+  ): Promise<void>;
+  closeCorrectionPopInner(editor: RichEditor, reset?: boolean): Promise<string>;
+  highlightText(
+    editor: RichEditor,
+    original: string,
+    suggested: string,
+    corrected: boolean,
+    operate: unknown,
+  ): DocumentFragment;
+  createPopup(
+    editor: RichEditor,
+    body: Node,
+    box: CorrectionBox,
+    width: unknown,
+    corrected: boolean,
+  ): { popup: HTMLElement; button: HTMLButtonElement };
+  createPopupV1(editor: RichEditor, box: CorrectionBox): HTMLElement;
+  acceptCorrection(
+    editor: RichEditor,
+    found: Partial<CorrectionNodeInfo> | undefined,
+    unused: unknown,
+    state: EditorState,
+    dispatch: (tr: Transaction) => void,
+  ): true | undefined;
+  trimCorrection(editor: RichEditor, copyOnly?: unknown): string | undefined;
+  insertSummaryToTop(editor: RichEditor, lines: unknown): void;
+  highlightSummary(editor: RichEditor): void;
+  replaceDoc(editor: RichEditor, json: unknown): void;
+  highlightAllBackgroundSection(editor: RichEditor): void;
+  insertSummary(editor: RichEditor, markup: unknown): void;
+  wrapInBackgroundSection(
+    start: number,
+    nodes: readonly ProseMirrorNode[],
+    tr: Transaction | Transform,
+    schema: RichEditor["schema"],
+  ): void;
+}
+
 /// The page-wide voice services the editor's view, load and lifecycle use.
 export interface EditorMedia {
   /// The AI selection highlight.
@@ -101,6 +155,8 @@ export interface EditorMedia {
   readonly skeleton: SkeletonLoader;
   /// The AI writing flows.
   readonly flows: AiWritingFlows;
+  /// Corrections and summaries.
+  readonly results: AiResults;
   readonly views: MediaNodeViews;
   /// The limited text input the title shares with the image description.
   readonly bindLimitedTextInput: LimitedTextInputBinder;

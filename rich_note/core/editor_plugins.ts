@@ -5,6 +5,7 @@ import { buildBasePlugins } from "./base_plugins";
 import { blocInteractionPlugin } from "./bloc_interaction_plugin";
 import { changeNotifyPlugin } from "./change_notify_plugin";
 import { contentLimitPlugin } from "./content_limit_plugin";
+import { correctionPositionPlugin } from "./correction_position";
 import { editorKeymapPlugin } from "./editor_keymap";
 import { flowPositionsPlugin } from "./flow_positions";
 import { languageDirectionPlugin } from "./language_direction_plugin";
@@ -114,6 +115,7 @@ export function buildEditorPlugins(editor: RichEditor): Plugin[] {
     imagePlaceholderPlugin(),
     recordingPositionsPlugin(editor.ai),
     flowPositionsPlugin(editor.ai),
+    correctionPositionPlugin(editor),
   ];
   if (props.showMarkdown?.() === true) plugins.push(buildMarkdownInputRules(editor.schema));
   return plugins;

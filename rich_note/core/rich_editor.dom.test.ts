@@ -431,7 +431,7 @@ describe("view and lifecycle", () => {
     );
     const { dom } = editor;
     expect(dom.querySelector("blockquote.quote > .icon + .content")!.textContent).toBe("q");
-    expect(dom.querySelector("div.thought")!.textContent).toBe("t");
+    expect(dom.querySelector("div.thought > .content-wrapper > .content")!.textContent).toBe("t");
     expect(dom.querySelector('div.pm-checklist[data-checked="true"]')!.textContent).toBe("c");
     expect(dom.querySelector<HTMLElement>("div.image-view")!.dataset.desc).toBe("d");
     // The AI voice view sets its recording up on the next task.

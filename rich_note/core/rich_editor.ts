@@ -1,13 +1,14 @@
 // The rich note editor object: one per page, driven by the page, the node views and the host.
 import { chainCommands, createParagraphNear, newlineInCode } from "prosemirror-commands";
-import { Fragment, Slice } from "prosemirror-model";
-import type { Command, EditorState, Plugin } from "prosemirror-state";
-import { Mapping } from "prosemirror-transform";
+import { Fragment, type Node as ProseMirrorNode, Slice } from "prosemirror-model";
+import type { Command, EditorState, Plugin, Transaction } from "prosemirror-state";
+import { Mapping, type Transform } from "prosemirror-transform";
 import type { EditorView } from "prosemirror-view";
 import { AiFlowState, type ThinkingState } from "./ai_flow_state";
 import * as aiSelectionApi from "./ai_selection_api";
 import { isDocEmpty } from "./bloc_helpers";
 import type { RichTextItem } from "./content_limit_plugin";
+import type { CorrectionNodeInfo } from "./correction_position";
 import {
   clearDoc as clearDocument,
   cloneEditorState,
@@ -18,7 +19,7 @@ import {
   undo,
   undo2BeforeSnapshot,
 } from "./editor_load";
-import type { EditorMedia } from "./editor_media";
+import type { CorrectionBox, EditorMedia } from "./editor_media";
 import { buildEditorPlugins } from "./editor_plugins";
 import {
   destroyEditor,
@@ -111,6 +112,13 @@ export class RichEditor {
   savedScrollTop = 0;
   lastClickTime = 0;
   currentPopup: unknown = null;
+  /// The correction of the pop-up opened last, mapped through later changes; kept after it closes.
+  currentCorrectionNodeInfo?: CorrectionNodeInfo;
+  /// The summary states: plain with its history, and highlighted; the document `replaceDoc` showed.
+  preservedViewState?: EditorState;
+  preservedViewStateWithBackgroundSection?: EditorState;
+  preservedHistoryState?: EditorState;
+  preservedJson?: unknown;
 
   /// True while the last load failed: changes are not reported, so the empty document the editor fell
   /// back to never replaces the stored note.
@@ -338,6 +346,8 @@ export class RichEditor {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    // The correction pop-up lives in the page's body, outside the editor's elements.
+    this.closeCorrectionPop();
     destroyEditor(this);
     // The tracker outlives the editor: it must not call back into a destroyed one.
     this.releaseDeselect();
@@ -968,7 +978,7 @@ export class RichEditor {
     this.lastClickTime = now;
     const target = event.target instanceof Element ? event.target.closest(".correction") : null;
     if (!target) {
-      this.closeCorrectionPopInner();
+      this.closeCorrectionPopInner().catch(reportPopupFailure);
       return;
     }
     if (target.classList.contains("showPop")) return;
@@ -979,14 +989,103 @@ export class RichEditor {
       target.classList.contains("corrected"),
       target.getAttribute("data-operate"),
       target.getAttribute("data-version") ?? "v0",
+    ).catch(reportPopupFailure);
+  }
+
+  /// Opens the pop-up of the tapped correction (the tap, its original and suggested texts, whether it
+  /// is in effect, its `operate` and its version), after closing the open one.
+  showCorrectionPopup(
+    event: MouseEvent,
+    original: string,
+    suggested: string,
+    corrected: boolean,
+    operate: unknown,
+    version: unknown = "v0",
+  ): Promise<void> {
+    return this.media.results.showCorrectionPopup(
+      this,
+      event,
+      original,
+      suggested,
+      corrected,
+      operate,
+      version,
     );
   }
 
-  /// Shows the correction pop-up for a tapped correction (to come).
-  showCorrectionPopup(..._args: unknown[]): void {}
+  /// Closes the open pop-up with its animation; `reset` takes its correction's open look away.
+  /// Resolves "finish", "finish error", or at once when none is open.
+  closeCorrectionPopInner(reset = true): Promise<string> {
+    return this.media.results.closeCorrectionPopInner(this, reset !== false);
+  }
 
-  /// Closes the correction pop-up (to come).
-  closeCorrectionPopInner(): void {}
+  /// The body of a "v0" pop-up: the host's template with the two texts in place.
+  highlightText(original: string, suggested: string, corrected: boolean, operate: unknown): DocumentFragment {
+    return this.media.results.highlightText(this, original, suggested, corrected, operate);
+  }
+
+  /// The "v0" pop-up and its button, placed beside the correction's box.
+  createPopup(body: Node, box: CorrectionBox, width: unknown, corrected: boolean) {
+    return this.media.results.createPopup(this, body, box, width, corrected);
+  }
+
+  /// The "v1" pop-up, placed beside the correction's box.
+  createPopupV1(box: CorrectionBox): HTMLElement {
+    return this.media.results.createPopupV1(this, box);
+  }
+
+  /// Swaps the wording of the "v0" correction `found`; true when it names a node and a position.
+  acceptCorrection(
+    found: Partial<CorrectionNodeInfo> | undefined,
+    unused: unknown,
+    state: EditorState,
+    dispatch: (tr: Transaction) => void,
+  ): true | undefined {
+    return this.media.results.acceptCorrection(this, found, unused, state, dispatch);
+  }
+
+  /// Accepts every correction: with `copyOnly` only in the clipboard HTML it gives, else in the note.
+  trimCorrection(copyOnly = false): string | undefined {
+    return this.media.results.trimCorrection(this, copyOnly);
+  }
+
+  // AI summaries and highlights.
+
+  /// Puts a summary on top of the note (the last text a closing line); editing is off until the
+  /// highlight ends.
+  insertSummaryToTop(lines: unknown): void {
+    this.media.results.insertSummaryToTop(this, lines);
+  }
+
+  /// Flashes the summary `insertSummaryToTop` put in, then shows it plainly.
+  highlightSummary(): void {
+    this.media.results.highlightSummary(this);
+  }
+
+  /// Replaces the whole note by a document; editing is off until the highlight ends.
+  replaceDoc(json: unknown): void {
+    this.media.results.replaceDoc(this, json);
+  }
+
+  /// Flashes every run of text blocks, then shows the document given to `replaceDoc`.
+  highlightAllBackgroundSection(): void {
+    this.media.results.highlightAllBackgroundSection(this);
+  }
+
+  /// Puts a summary (stored markup) on top of the note, or in place of the selection, and selects it.
+  insertSummary(markup: unknown): void {
+    this.media.results.insertSummary(this, markup);
+  }
+
+  /// Wraps the run of top-level `nodes` at `start` in one background section, in `tr`.
+  wrapInBackgroundSection(
+    start: number,
+    nodes: readonly ProseMirrorNode[],
+    tr: Transaction | Transform,
+    schema = this.schema,
+  ): void {
+    this.media.results.wrapInBackgroundSection(start, nodes, tr, schema);
+  }
 
   /// Removes the correction pop-up element when one is shown.
   closeCorrectionPop(): void {
@@ -1013,6 +1112,10 @@ function setPageEditable(editor: RichEditor, enabled: boolean): void {
   setTimeout(() => {
     if (!editor.isDestroyed) editor.title?.update();
   }, 0);
+}
+
+function reportPopupFailure(error: unknown): void {
+  console.error("the correction pop-up failed", String(error));
 }
 
 function removeEvery<T>(list: T[], item: T): void {

@@ -9,6 +9,21 @@ import {
   insertSavedDataToPanelEnd,
 } from "./ai_stream";
 import {
+  highlightAllBackgroundSection,
+  highlightSummary,
+  insertSummaryToTop,
+  replaceDoc,
+  wrapInBackgroundSection,
+} from "./ai_summary";
+import {
+  acceptCorrection,
+  closeCorrectionPopInner,
+  createPopup,
+  createPopupV1,
+  highlightText,
+  showCorrectionPopup,
+} from "./correction_popup";
+import {
   clearFlowStatus,
   finishFlow,
   replaceSelectionInCopy,
@@ -30,6 +45,8 @@ import {
   stopSelectionOutline,
 } from "./selection_highlight";
 import { isSkeletonShown, toggleEmptyLoadingInner, updateEmptyLoadingText } from "./skeleton_loader";
+import { insertSummary } from "./summary_in_place";
+import { trimCorrection } from "./trim_correction";
 import {
   AudioElementRegistry,
   audioDescriptionStore,
@@ -74,5 +91,20 @@ export const editorMedia: EditorMedia = {
     stopAiInput,
     clearFlowStatus,
     trimAIStatement,
+  },
+  results: {
+    showCorrectionPopup,
+    closeCorrectionPopInner,
+    highlightText,
+    createPopup,
+    createPopupV1,
+    acceptCorrection,
+    trimCorrection,
+    insertSummaryToTop,
+    highlightSummary,
+    replaceDoc,
+    highlightAllBackgroundSection,
+    insertSummary,
+    wrapInBackgroundSection,
   },
 };

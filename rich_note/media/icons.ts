@@ -39,3 +39,32 @@ export const privacyIcon = new SvgIcon(
       '<rect x="3" y="6.5" width="9" height="6.5" rx="1.5"/><path d="M5 6.5V4.8a2.5 2.5 0 0 1 5 0v1.7"/></svg>',
   ),
 );
+
+/// The thought block's title icon, 28 by 28 px.
+export const deepThinkIcon = new SvgIcon(
+  svgDataAddress(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28" fill="none" ' +
+      'stroke="currentColor" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">' +
+      '<path d="M14 6.5a5.5 5.5 0 0 0-3.3 9.9c.5.4.8 1 .8 1.6v.5h5v-.5c0-.6.3-1.2.8-1.6A5.5 5.5 0 0 0 14 6.5z"/>' +
+      '<path d="M11.8 21h4.4"/></svg>',
+  ),
+);
+
+/// The thought block's spinning mark while the AI thinks, 14 px wide.
+export const thoughtLoadingIcon = new SvgIcon(
+  svgDataAddress(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 14 14" fill="none" ' +
+      'stroke="currentColor" stroke-width="1.5" stroke-linecap="round">' +
+      '<path d="M7 1.5A5.5 5.5 0 1 1 1.5 7"><animateTransform attributeName="transform" type="rotate" ' +
+      'from="0 7 7" to="360 7 7" dur="1s" repeatCount="indefinite"/></path></svg>',
+  ),
+);
+
+/// The thought block's fold chevron, 14 by 14 px.
+export const thoughtCollapseIcon = new SvgIcon(
+  svgDataAddress(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 14 14" fill="none" ' +
+      'stroke="currentColor" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">' +
+      '<path d="M3.5 5.5 7 9l3.5-3.5"/></svg>',
+  ),
+);

@@ -1,6 +1,5 @@
-// The node views the editor's node-view table builds, by view name. The thought block still draws
-// its node as the schema's DOM output does.
-import { DOMSerializer, type Node as ProseMirrorNode } from "prosemirror-model";
+// The node views the editor's node-view table builds, by view name.
+import type { Node as ProseMirrorNode } from "prosemirror-model";
 import type { EditorView, NodeView } from "prosemirror-view";
 import type { MediaNodeViews, MediaViewFactory } from "../core/editor_media";
 import { makeElement } from "../core/make_element";
@@ -12,20 +11,7 @@ import type { EmbedClickCallback } from "./embed_view";
 import { quoteIcon } from "./icons";
 import { ImageView, type ImageViewOptions } from "./image_view";
 import { LinkCardView } from "./link_card_view";
-
-function plainView(node: ProseMirrorNode): NodeView {
-  const spec = node.type.spec.toDOM?.(node);
-  if (!spec) throw new RangeError(`no DOM output for node type "${node.type.name}"`);
-  const { dom, contentDOM } = DOMSerializer.renderSpec(document, spec);
-  const type = node.type;
-  return {
-    dom,
-    contentDOM: contentDOM ?? undefined,
-    // Changed attributes redraw through a new view; content is redrawn by the kit.
-    update: (next) =>
-      next.type === type && next.sameMarkup(node) && (contentDOM !== undefined || next.eq(node)),
-  };
-}
+import { type ThoughtLabels, ThoughtView } from "./thought_view";
 
 /// The quote's view: a `blockquote.quote` holding the quote mark and the content element.
 export function QuoteView(_node: ProseMirrorNode): NodeView {
@@ -45,7 +31,8 @@ type GetPos = () => number | undefined;
 
 /// Every view of the table, each taking the arguments the table gives it.
 export const nodeViews: MediaNodeViews = {
-  ThoughtView: (node) => plainView(node),
+  ThoughtView: ((node: ProseMirrorNode, view: EditorView, getPos: GetPos, labels?: () => ThoughtLabels) =>
+    new ThoughtView(node, view, getPos, labels)) as MediaViewFactory,
   AiVoiceView: ((
     node: ProseMirrorNode,
     view: EditorView,

@@ -11,6 +11,7 @@ import "../styles/embeds.css";
 import "../styles/voice.css";
 import "../styles/ai_voice.css";
 import "../styles/ai_writing.css";
+import "../styles/ai_results.css";
 
 const win = window as unknown as RichPageWindow;
 // The kit's elements are defined before any markup of the page can use them.
