@@ -1,7 +1,7 @@
 // Typing on the built markdown page with a note at the content limit, from each key-down to the
 // `saveNoteData` it causes, with the body's size observer (the caret-shift observer) against the same
 // page on a platform without size observation, which leaves that observer out. Both pages type in
-// turns, a batch each, so that load from elsewhere on the machine weighs on both alike.
+// turns, two keys each, so that load from elsewhere on the machine weighs on both alike.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
@@ -14,8 +14,8 @@ import { upperMedian } from "./timing";
 
 const root = resolve(import.meta.dirname, "..");
 const origin = "http://markdown-typing.bench";
-const KEYS = 60;
-const BATCHES = 6;
+const KEYS = 120;
+const BATCHES = 60;
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -96,10 +96,10 @@ export default async function bench(): Promise<BenchResult[]> {
     await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
     const browser = await launch();
     try {
-      const context = await openContext(browser, outDir);
       const markdown = noteAtLimit();
-      const observed = await openPage(context, markdown, true);
-      const unobserved = await openPage(context, markdown, false);
+      // Each page in a context of its own, so neither waits behind the other as a tab in the back.
+      const observed = await openPage(await openContext(browser, outDir), markdown, true);
+      const unobserved = await openPage(await openContext(browser, outDir), markdown, false);
       for (let batch = 0; batch < BATCHES; batch++) {
         for (const page of batch % 2 ? [unobserved, observed] : [observed, unobserved]) {
           await page.keyboard.type("w".repeat(KEYS / BATCHES));
