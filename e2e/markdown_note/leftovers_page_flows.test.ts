@@ -132,7 +132,8 @@ describe("the legacy page", () => {
         },
       },
     });
-    await page.waitForTimeout(150);
+    const scrolled = () => page.evaluate(() => document.querySelector(".scroll-container")!.scrollTop);
+    await expect.poll(scrolled, { timeout: 5000 }).toBeGreaterThan(0);
     const box = await page.evaluate((selector) => {
       const rect = document.querySelector(`${selector} .pm-search-match`)!.getBoundingClientRect();
       return { top: rect.top, bottom: rect.bottom, height: window.innerHeight };
@@ -170,11 +171,11 @@ describe("the caret after a resize", () => {
     logs.length = 0;
     // A narrower window wraps every paragraph above the caret onto more lines, pushing it far down.
     await page.setViewportSize({ width: 260, height: 500 });
-    await page.waitForTimeout(300);
+    await expect.poll(scrollTop, { timeout: 5000 }).toBeGreaterThan(before.scrolled + 200);
+    await page.waitForTimeout(150);
     const after = await caret();
     expect(after.top).toBeGreaterThanOrEqual(0);
     expect(after.bottom).toBeLessThanOrEqual(after.height);
-    expect(await scrollTop()).toBeGreaterThan(before.scrolled + 200);
     const outcomes = logs.flatMap((line) =>
       line.includes("editor.caretShift.observed") ? (/outcome=(\S+)/.exec(line)?.[1] ?? []) : [],
     );

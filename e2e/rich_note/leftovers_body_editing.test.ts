@@ -6,6 +6,9 @@ import { callPage, callsOf, clearCalls, openRichNote } from "./rich_page";
 // The body's guards, decorations, markdown rules, clipboard and host calls in Chromium, with real keys,
 // touches, compositions and the page's own clipboard.
 
+// Animations and timers run late on a loaded machine: polls wait up to 5 s.
+const SLOW = { timeout: 5000 };
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
@@ -180,7 +183,7 @@ describe("typing over and around embedded blocks", () => {
   it("puts the caret at the note's start when the landing element before the first block gets the focus", async () => {
     const { page, close } = await openNote([LINES.image, LINES.last]);
     const landing = page.locator("#pm-container .ProseMirror > .drop-landing");
-    await expect.poll(() => landing.getAttribute("contenteditable")).toBe("true");
+    await expect.poll(() => landing.getAttribute("contenteditable"), SLOW).toBe("true");
     expect(await landing.getAttribute("tabindex")).toBe("1");
     await caretAtLineEnd(page, 2);
     await landing.focus();
@@ -221,11 +224,11 @@ describe("markdown shortcuts", () => {
     await cdp.send("Input.imeSetComposition", { text: "＃", selectionStart: 1, selectionEnd: 1 });
     await cdp.send("Input.imeSetComposition", { text: "＃ ", selectionStart: 2, selectionEnd: 2 });
     await cdp.send("Input.insertText", { text: "＃ " });
-    await expect.poll(async () => (await firstBlock(page)).attrs?.size).toBe(2);
+    await expect.poll(async () => (await firstBlock(page)).attrs?.size, SLOW).toBe(2);
     expect((await firstBlock(page)).content ?? []).toEqual([]);
     await cdp.send("Input.imeSetComposition", { text: "标题", selectionStart: 2, selectionEnd: 2 });
     await cdp.send("Input.insertText", { text: "标题" });
-    await expect.poll(async () => (await body(page)).blocks[0]).toEqual(["paragraph", "标题"]);
+    await expect.poll(async () => (await body(page)).blocks[0], SLOW).toEqual(["paragraph", "标题"]);
     await close();
   });
 
@@ -276,10 +279,10 @@ describe("host calls around the clipboard and the keyboard", () => {
     const title = page.locator(".title-textarea");
     await title.click();
     await page.keyboard.press("End");
-    await expect.poll(async () => (await callsOf(page, "onStateChanged")).at(-1)?.[0]).toBe(1);
+    await expect.poll(async () => (await callsOf(page, "onStateChanged")).at(-1)?.[0], SLOW).toBe(1);
     await clearCalls(page);
     await page.keyboard.press("Control+V");
-    await expect.poll(() => title.innerText()).toBe("Ttwo lines");
+    await expect.poll(() => title.innerText(), SLOW).toBe("Ttwo lines");
     expect((await callsOf(page, "onTitleChanged")).at(-1)).toEqual(["Ttwo lines"]);
     // Over the title's 1,000 counted characters: refused and reported.
     await clearCalls(page);

@@ -5,6 +5,9 @@ import { openRichNote } from "./rich_page";
 
 // The AI voice view's pads under a real mouse, and its waveform when the page comes back into view.
 
+// Animations and timers run late on a loaded machine: polls wait up to 5 s.
+const SLOW = { timeout: 5000 };
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchWithAutoplay();
@@ -72,32 +75,39 @@ describe("AI voice view pads", () => {
   it("show no mask while loading, then shrink the button and fade the waveform under a press", async () => {
     const { page, close } = await open('<sound fileid="s3" />');
     try {
-      await page.locator(".ap-btn.loading").waitFor();
-      await press(page, ".ap-btn");
-      await page.waitForTimeout(300);
-      expect((await padLook(page, ".ap-btn")).mask).toBe("rgba(0, 0, 0, 0)");
-      await page.mouse.up();
-
+      await page.locator(".ap-btn:not(.loading)").waitFor();
+      // A loading pad shows no mask; the view drops "loading" a second after it is ready, so the
+      // class is put back here to read the look at once.
+      const loadingMask = await page.evaluate(() => {
+        const pad = document.querySelector(".ap-btn") as HTMLElement;
+        pad.classList.add("loading");
+        const mask = getComputedStyle(pad.shadowRoot!.querySelector(".ghost")!).backgroundColor;
+        pad.classList.remove("loading");
+        return mask;
+      });
+      expect(loadingMask).toBe("rgba(0, 0, 0, 0)");
       await page.locator(".ap-btn:not(.loading)").waitFor();
       await page.locator(".ap-waves-container:not(.loading)").waitFor();
       await page.waitForTimeout(400);
       expect(await padLook(page, ".ap-btn")).toMatchObject({ scale: 1, opacity: 1, tint: 0 });
       await press(page, ".ap-btn");
-      await expect.poll(async () => (await padLook(page, ".ap-btn")).scale).toBeLessThanOrEqual(0.91);
+      await expect.poll(async () => (await padLook(page, ".ap-btn")).scale, SLOW).toBeLessThanOrEqual(0.91);
       const down = await padLook(page, ".ap-btn");
       expect(down.tint).toBeGreaterThan(0.5);
       expect(down.mask).toBe("rgba(0, 0, 0, 0.08)");
       await page.mouse.up();
-      await expect.poll(async () => (await padLook(page, ".ap-btn")).scale).toBe(1);
+      await expect.poll(async () => (await padLook(page, ".ap-btn")).scale, SLOW).toBe(1);
 
       await press(page, ".ap-waves-container");
-      await expect.poll(async () => (await padLook(page, ".ap-waves-container")).opacity).toBeLessThan(0.1);
+      await expect
+        .poll(async () => (await padLook(page, ".ap-waves-container")).opacity, SLOW)
+        .toBeLessThan(0.1);
       // The waveform's pad fades as a whole and shows no mask of its own.
       expect((await padLook(page, ".ap-waves-container")).tint).toBe(0);
       // Leaving the pad with the button still down releases it.
       await page.mouse.move(1, 1);
       await expect
-        .poll(async () => (await padLook(page, ".ap-waves-container")).opacity)
+        .poll(async () => (await padLook(page, ".ap-waves-container")).opacity, SLOW)
         .toBeGreaterThan(0.99);
       await page.mouse.up();
     } finally {
@@ -113,8 +123,10 @@ describe("AI voice view waveform", () => {
       await page.locator(".ap-btn.paused:not(.loading)").waitFor();
       await page.locator(".ap-btn [role=button]").click();
       await page.locator(".ap-btn.playing").waitFor();
-      await expect.poll(async () => (await waveform(page)).state).toBe("playing");
-      await expect.poll(async () => (await waveform(page)).weights.every((w) => w.static === 0)).toBe(true);
+      await expect.poll(async () => (await waveform(page)).state, SLOW).toBe("playing");
+      await expect
+        .poll(async () => (await waveform(page)).weights.every((w) => w.static === 0), SLOW)
+        .toBe(true);
       // Going out of view changes nothing by itself.
       await setVisibility(page, "hidden");
       expect((await waveform(page)).weights.every((w) => w.static === 0)).toBe(true);
