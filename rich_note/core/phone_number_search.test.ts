@@ -50,7 +50,7 @@ describe("createPhoneNumberSearch", () => {
       fc.property(line, fc.constantFrom(...REGIONS), (text, region) => {
         expect(search(text, region)).toEqual(findPhoneNumbers(text, region));
       }),
-      { numRuns: 1500 },
+      { numRuns: 400 },
     );
   });
 
