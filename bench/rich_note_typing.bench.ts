@@ -31,14 +31,26 @@ const LINKED_NOTE = Array.from({ length: 299 }, (_, i) => {
   return `<text indent="1">${line}${"x".repeat(100 - line.length)}</text>`;
 }).join("\n");
 
-async function typeAndTime(page: Page, mount: (markup: string) => void, note = NOTE): Promise<number> {
+const BATCHES = 6;
+
+async function openAt150th(page: Page, mount: (markup: string) => void, note: string): Promise<void> {
   await page.evaluate(mount, note);
   await page.click(".ProseMirror p:nth-child(150)");
   await page.keyboard.press("End");
-  await page.keyboard.type("w".repeat(KEYS));
+}
+
+async function keyTimes(page: Page): Promise<number[]> {
   const times = await page.evaluate(() => (window as unknown as BenchWindow).__keyTimes.slice());
   if (times.length < KEYS * 0.9) throw new Error(`only ${times.length} keystrokes timed`);
-  return upperMedian(times);
+  return times;
+}
+
+// The two views type in turns, a batch each, so that load from elsewhere on the machine weighs on both.
+async function typeInTurns(pages: Page[]): Promise<number[]> {
+  for (let batch = 0; batch < BATCHES; batch++) {
+    for (const page of pages) await page.keyboard.type("w".repeat(KEYS / BATCHES));
+  }
+  return Promise.all(pages.map(async (page) => upperMedian(await keyTimes(page))));
 }
 
 export default async function bench(): Promise<BenchResult[]> {
@@ -55,7 +67,7 @@ export default async function bench(): Promise<BenchResult[]> {
     ] as const) {
       const bare = await browser.newPage();
       await openHarness(bare, bundle);
-      const baselineMs = await typeAndTime(
+      await openAt150th(
         bare,
         (markup) => {
           const w = window as unknown as BenchWindow;
@@ -65,7 +77,7 @@ export default async function bench(): Promise<BenchResult[]> {
       );
       const full = await browser.newPage();
       await openHarness(full, bundle);
-      const subjectMs = await typeAndTime(
+      await openAt150th(
         full,
         (markup) => {
           const w = window as unknown as BenchWindow;
@@ -75,6 +87,7 @@ export default async function bench(): Promise<BenchResult[]> {
         },
         note,
       );
+      const [baselineMs, subjectMs] = await typeInTurns([bare, full]);
       results.push({ name, baseline: "bare view", baselineMs, subjectMs });
       await bare.close();
       await full.close();

@@ -99,8 +99,10 @@ export function createDropLanding(
   editor: Pick<BasePluginsEditor, "focusAtPos">,
 ): DecorationSet {
   const element = landingElement(editor);
+  // Given as a function: the view reuses a widget's drawing only when its DOM node is made on demand,
+  // so a node given as it stands would be drawn again, and the body's children walked, at every change.
   return DecorationSet.create(doc, [
-    Decoration.widget(0, element, { side: -1, ignoreSelection: true, key: "drop-landing" }),
+    Decoration.widget(0, () => element, { side: -1, ignoreSelection: true, key: "drop-landing" }),
   ]);
 }
 

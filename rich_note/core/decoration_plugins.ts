@@ -3,6 +3,7 @@ import type { Node as ProseMirrorNode } from "prosemirror-model";
 import { Plugin, PluginKey, type Transaction } from "prosemirror-state";
 import { Decoration, DecorationSet } from "prosemirror-view";
 import { findKeywordMatches, queryKeywords } from "./keyword_matches";
+import { createPhoneNumberSearch, type PhoneNumberSearch } from "./phone_number_search";
 import { textblockUrlMatches } from "./url_matches";
 
 interface QueryState {
@@ -89,17 +90,26 @@ interface UrlState {
   deco: DecorationSet;
 }
 
-function urlDecorations(node: ProseMirrorNode, pos: number, countryCode: string): Decoration[] {
-  return textblockUrlMatches(node, pos, countryCode).map((range) =>
+function urlDecorations(
+  node: ProseMirrorNode,
+  pos: number,
+  countryCode: string,
+  findPhones: PhoneNumberSearch,
+): Decoration[] {
+  return textblockUrlMatches(node, pos, countryCode, findPhones).map((range) =>
     Decoration.inline(range.from, range.to, { class: "pm-match-url" }),
   );
 }
 
-function allUrlDecorations(doc: ProseMirrorNode, countryCode: string): DecorationSet {
+function allUrlDecorations(
+  doc: ProseMirrorNode,
+  countryCode: string,
+  findPhones: PhoneNumberSearch,
+): DecorationSet {
   const decorations: Decoration[] = [];
   doc.descendants((node, pos) => {
     if (!node.isTextblock) return true;
-    decorations.push(...urlDecorations(node, pos, countryCode));
+    decorations.push(...urlDecorations(node, pos, countryCode, findPhones));
     return false;
   });
   return DecorationSet.create(doc, decorations);
@@ -118,7 +128,12 @@ function changedRanges(tr: Transaction): [number, number][] {
 }
 
 // Only the textblocks that a change touched are scanned again; the others keep their mapped matches.
-function updateUrlDecorations(tr: Transaction, deco: DecorationSet, countryCode: string): DecorationSet {
+function updateUrlDecorations(
+  tr: Transaction,
+  deco: DecorationSet,
+  countryCode: string,
+  findPhones: PhoneNumberSearch,
+): DecorationSet {
   let next = deco.map(tr.mapping, tr.doc);
   const seen = new Set<number>();
   for (const [from, to] of changedRanges(tr)) {
@@ -127,7 +142,7 @@ function updateUrlDecorations(tr: Transaction, deco: DecorationSet, countryCode:
       if (seen.has(pos)) return false;
       seen.add(pos);
       const end = pos + node.nodeSize;
-      next = next.remove(next.find(pos, end)).add(tr.doc, urlDecorations(node, pos, countryCode));
+      next = next.remove(next.find(pos, end)).add(tr.doc, urlDecorations(node, pos, countryCode, findPhones));
       return false;
     });
   }
@@ -136,19 +151,20 @@ function updateUrlDecorations(tr: Transaction, deco: DecorationSet, countryCode:
 
 /// Address and phone-number decorations for the editor's country code, rescanned per changed textblock.
 export function matchUrlPlugin(getCountryCode: () => string): Plugin<UrlState> {
+  const findPhones = createPhoneNumberSearch();
   return new Plugin<UrlState>({
     key: new PluginKey("matchUrl"),
     state: {
       init: (_config, state) => {
         const countryCode = getCountryCode();
-        return { countryCode, deco: allUrlDecorations(state.doc, countryCode) };
+        return { countryCode, deco: allUrlDecorations(state.doc, countryCode, findPhones) };
       },
       apply(tr, value) {
         const countryCode = getCountryCode();
         if (countryCode !== value.countryCode)
-          return { countryCode, deco: allUrlDecorations(tr.doc, countryCode) };
+          return { countryCode, deco: allUrlDecorations(tr.doc, countryCode, findPhones) };
         if (!tr.docChanged) return value;
-        return { countryCode, deco: updateUrlDecorations(tr, value.deco, countryCode) };
+        return { countryCode, deco: updateUrlDecorations(tr, value.deco, countryCode, findPhones) };
       },
     },
     props: {

@@ -206,7 +206,9 @@ export function pasteToTitle(editor: Pick<RichEditor, "props" | "shouldUseWebCV"
     return;
   }
   if (active.matches(".title-textarea")) {
-    document.execCommand("insertText", false, pasted);
+    // The editing command raises no "beforeinput", so the title's own input never sees this text:
+    // keep it to one line here, as that input does.
+    document.execCommand("insertText", false, pasted.replace(/[\r\n]/g, " "));
     editor.props.onTitleChanged?.(renderedText(active));
   } else if (active.matches(".custom-textarea")) {
     active.dispatchEvent(

@@ -1,6 +1,6 @@
 // Web addresses and phone numbers in the note's lines.
-import { findNumbers } from "awesome-phonenumber";
 import type { Node as ProseMirrorNode } from "prosemirror-model";
+import { findPhoneNumbers, type PhoneNumberSearch } from "./phone_number_search";
 import { textblockText } from "./textblock_text";
 
 /// A web address in plain text: scheme or "www.", labels, a top-level part of two letters or more, then
@@ -15,20 +15,19 @@ export interface TextRange {
 }
 
 /// The addresses, then the phone numbers for `countryCode`, of the textblock `node` that starts at `pos`.
-export function textblockUrlMatches(node: ProseMirrorNode, pos: number, countryCode: string): TextRange[] {
+export function textblockUrlMatches(
+  node: ProseMirrorNode,
+  pos: number,
+  countryCode: string,
+  findPhones: PhoneNumberSearch = findPhoneNumbers,
+): TextRange[] {
   const block = textblockText(node, pos);
   const ranges: TextRange[] = [];
   if (block.text === "") return ranges;
   for (const match of block.text.matchAll(URL_PATTERN)) {
     ranges.push({ from: block.positionAt(match.index), to: block.positionAt(match.index + match[0].length) });
   }
-  let numbers: ReturnType<typeof findNumbers> = [];
-  try {
-    numbers = findNumbers(block.text, { defaultRegionCode: countryCode });
-  } catch (error) {
-    console.error("phone number search failed", error);
-  }
-  for (const found of numbers) {
+  for (const found of findPhones(block.text, countryCode)) {
     ranges.push({ from: block.positionAt(found.start), to: block.positionAt(found.end) });
   }
   return ranges;
