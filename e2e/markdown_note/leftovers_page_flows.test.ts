@@ -79,7 +79,7 @@ describe("host commands", () => {
 
   it("blur-editor turns a selected rule into a caret after it, unsaved and out of the undo history", async () => {
     const { page, close } = await openNote("Text\n\n---\n\nMore");
-    await page.locator(`${bodySelector} hr`).click();
+    await page.locator(`${bodySelector} .horizontal-rule-hit-target`).click();
     expect((await caretPlace(page)).selectedNodes).toBe(1);
     await clearCalls(page);
     const scrollTop = () => page.evaluate(() => document.querySelector(".scroll-container")!.scrollTop);
@@ -91,7 +91,7 @@ describe("host commands", () => {
     expect(await callNames(page)).not.toContain("saveNoteData");
     // An undo finds no step: the rule is still there and nothing is saved.
     await command(page, { type: "undo" });
-    expect(await page.locator(`${bodySelector} hr`).count()).toBe(1);
+    expect(await page.locator(`${bodySelector} .horizontal-rule`).count()).toBe(1);
     expect(await callNames(page)).not.toContain("saveNoteData");
     await close();
   });

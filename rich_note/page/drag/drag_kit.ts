@@ -88,9 +88,8 @@ export interface DragEventData {
   sensorEvent?: SensorEvent | null;
 }
 
-/// A drag event of the block sorter.
-export class DragEvent<Data extends DragEventData = DragEventData> extends BaseEvent<Data> {
-  static override type = "drag";
+/// An event that carries the drag's fields: the drag events and the mirror's.
+export class DragFieldsEvent<Data extends DragEventData = DragEventData> extends BaseEvent<Data> {
   get source() {
     return this.data.source ?? undefined;
   }
@@ -103,6 +102,11 @@ export class DragEvent<Data extends DragEventData = DragEventData> extends BaseE
   get sensorEvent() {
     return this.data.sensorEvent ?? undefined;
   }
+}
+
+/// A drag event of the block sorter.
+export class DragEvent<Data extends DragEventData = DragEventData> extends DragFieldsEvent<Data> {
+  static override type = "drag";
   /// The input event behind the drag; absent for host-driven drags.
   get originalEvent() {
     return this.data.sensorEvent?.originalEvent;

@@ -1,11 +1,7 @@
 // The events of the block sorter's mirror.
-import { BaseEvent, type DragEvent, type SensorEvent } from "./drag_kit";
+import { type DragEvent, type DragEventData, DragFieldsEvent } from "./drag_kit";
 
-export interface MirrorEventData {
-  source?: HTMLElement | null;
-  originalSource?: HTMLElement | null;
-  sourceContainer?: HTMLElement | null;
-  sensorEvent?: SensorEvent | null;
+export interface MirrorEventData extends DragEventData {
   dragEvent?: DragEvent;
   mirror?: HTMLElement;
   passedThreshX?: boolean;
@@ -13,20 +9,8 @@ export interface MirrorEventData {
 }
 
 /// An event of the mirror: the drag's fields, the drag event and the mirror element.
-export class MirrorEvent extends BaseEvent<MirrorEventData> {
+export class MirrorEvent extends DragFieldsEvent<MirrorEventData> {
   static override type = "mirror";
-  get source() {
-    return this.data.source ?? undefined;
-  }
-  get originalSource() {
-    return this.data.originalSource ?? undefined;
-  }
-  get sourceContainer() {
-    return this.data.sourceContainer ?? undefined;
-  }
-  get sensorEvent() {
-    return this.data.sensorEvent ?? undefined;
-  }
   get dragEvent() {
     return this.data.dragEvent;
   }
