@@ -365,7 +365,11 @@ export function snapshotToolbarState(
   options: ToolbarOptions = {},
 ): ToolbarState {
   const computed = computeToolbarState(state, isFocused, editable, options);
-  if (!editingImageDescription) return computed;
+  return editingImageDescription ? imageDescriptionToolbarState(computed) : computed;
+}
+
+/// The image-description form of a snapshot: focused, and every formatting capability off.
+export function imageDescriptionToolbarState(computed: ToolbarState): ToolbarState {
   return {
     ...computed,
     toolbar: { ...disableToolbarCapabilities(computed.toolbar), isEditingImageDescription: true },

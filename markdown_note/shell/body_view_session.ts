@@ -10,7 +10,11 @@ import {
   SUPPRESS_SCROLL_META,
 } from "../core/change_cause";
 import { serializeMarkdownCached } from "../core/content_limits";
-import { disableToolbarCapabilities, type ToolbarState } from "../core/toolbar_state";
+import {
+  disableToolbarCapabilities,
+  imageDescriptionToolbarState,
+  type ToolbarState,
+} from "../core/toolbar_state";
 import { bodyCommands } from "./body_commands";
 import type { MarkdownEditorViewOptions } from "./markdown_editor_view";
 import { selectionViewportRect, type VerticalRect } from "./selection_rects";
@@ -50,6 +54,8 @@ export interface BodyViewSession {
   deferredTimer: ReturnType<typeof setTimeout> | undefined;
   onChange: (markdown: string) => void;
   onStateChange: ((state: ToolbarState) => void) | undefined;
+  /// The legacy page's flag: an image description is being edited.
+  editingImageDescription: boolean;
   destroyed: boolean;
 }
 
@@ -73,13 +79,24 @@ export function createBodyViewSession(options: MarkdownEditorViewOptions): BodyV
     deferredTimer: undefined,
     onChange: options.onChange ?? (() => {}),
     onStateChange: options.onStateChange,
+    editingImageDescription: false,
     destroyed: false,
   };
 }
 
 /// Hands a toolbar snapshot to the shell, in its read-only form while the view is read-only.
 export function sendSnapshot(session: BodyViewSession, snapshot: ToolbarState): void {
-  session.onStateChange?.(session.readOnly ? readOnlyToolbarState(snapshot) : snapshot);
+  if (session.readOnly) session.onStateChange?.(readOnlyToolbarState(snapshot));
+  else if (session.editingImageDescription) session.onStateChange?.(imageDescriptionToolbarState(snapshot));
+  else session.onStateChange?.(snapshot);
+}
+
+/// The legacy page's image views report a description edit starting or ending; each change sends
+/// the last snapshot again in the form that follows the flag.
+export function setEditingImageDescription(session: BodyViewSession, editing: boolean): void {
+  if (session.editingImageDescription === editing) return;
+  session.editingImageDescription = editing;
+  if (session.lastSnapshot && !session.destroyed) sendSnapshot(session, session.lastSnapshot);
 }
 
 /// Calls the hook `hook` of every card element under `selector` that has one.

@@ -215,3 +215,36 @@ describe("destroy", () => {
     expect(editor.getSelectionViewportRect()).toBeNull();
   });
 });
+
+describe("the legacy page's image description flag", () => {
+  type DescriptionHooks = { __startDescriptionEdit: () => void; __stopDescriptionEdit: () => void };
+  const image = "![](https://app.scriva.invalid/image/a?size=full)\n\ntext";
+  const last = (onStateChange: ReturnType<typeof mount>["onStateChange"]) =>
+    onStateChange.mock.calls.at(-1)![0];
+
+  it("sends the description form while an edit runs, and the plain form after it ends or a load", () => {
+    const { editor, view, onStateChange } = mount({ initialMarkdown: image, legacy: true });
+    const root = view.dom.querySelector(".image-embed") as unknown as DescriptionHooks;
+    expect(last(onStateChange).toolbar.isEditingImageDescription).toBe(false);
+    root.__startDescriptionEdit();
+    const editing = last(onStateChange);
+    expect(editing.toolbar.isEditingImageDescription).toBe(true);
+    expect(editing.isFocused).toBe(true);
+    expect(toolbarCapabilityKeys.every((key) => editing.toolbar[key] === false)).toBe(true);
+    root.__stopDescriptionEdit();
+    expect(last(onStateChange).toolbar.isEditingImageDescription).toBe(false);
+
+    root.__startDescriptionEdit();
+    editor.setMarkdown(`${image}\n\nmore`);
+    view.dispatch(view.state.tr.insertText("x", view.state.doc.content.size - 1));
+    expect(last(onStateChange).toolbar.isEditingImageDescription).toBe(false);
+  });
+
+  it("is cleared when the view becomes read-only", () => {
+    const { editor, view, onStateChange } = mount({ initialMarkdown: image, legacy: true });
+    (view.dom.querySelector(".image-embed") as unknown as DescriptionHooks).__startDescriptionEdit();
+    editor.setReadOnly(true);
+    editor.setReadOnly(false);
+    expect(last(onStateChange).toolbar.isEditingImageDescription).toBe(false);
+  });
+});

@@ -39,6 +39,7 @@ import {
   dispatchBodyTransaction,
   selectionRectOf,
   sendSnapshot,
+  setEditingImageDescription,
 } from "./body_view_session";
 import { type CapabilityRegistry, createCapabilityRegistry, defaultCapabilityTokens } from "./capabilities";
 import { handleClipboardCopyCut } from "./clipboard_export";
@@ -233,6 +234,7 @@ function mountKitView(
       suppressReflowViewportAdjustment: options.suppressReflowViewportAdjustment,
       isReadOnly: () => session.readOnly,
       legacy,
+      onImageDescriptionEditStateChange: (editing) => setEditingImageDescription(session, editing),
     }),
     dispatchTransaction: (tr) => dispatchBodyTransaction(session, tr),
     handleDOMEvents: {
@@ -331,12 +333,18 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
     setReadOnly(flag) {
       if (!session.pmView || flag === session.readOnly) return;
       session.readOnly = flag;
-      if (flag) broadcast(session, "__stopDescriptionEdit", ".image-embed");
+      if (flag) {
+        broadcast(session, "__stopDescriptionEdit", ".image-embed");
+        session.editingImageDescription = false;
+      }
       broadcast(session, "__setDescriptionReadOnly", ".image-embed", flag);
       applyViewProps();
       if (session.lastSnapshot) sendSnapshot(session, session.lastSnapshot);
     },
-    setMarkdown: (markdown, setOptions = {}) => replaceMarkdown(session, markdown, setOptions),
+    setMarkdown: (markdown, setOptions = {}) => {
+      replaceMarkdown(session, markdown, setOptions);
+      session.editingImageDescription = false;
+    },
     ...editingMembers(session),
     ...queryMembers(session),
     pauseActivePlayback: () => audioPlaybackCoordinator.pauseActive(),
@@ -362,6 +370,7 @@ export function createMarkdownEditorView(options: MarkdownEditorViewOptions): Ma
     destroy() {
       if (session.destroyed) return;
       session.destroyed = true;
+      session.editingImageDescription = false;
       element.removeEventListener("mousedown", onMouseDown);
       clearTimeout(session.deferredTimer);
       session.deferredTimer = undefined;
