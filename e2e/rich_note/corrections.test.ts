@@ -324,6 +324,14 @@ describe("accepting every correction", () => {
     await callPage(page, "finishFlow");
     await page.evaluate(() => (window as any).editor.queue);
     expect((await blocks(page)).at(-1)).toBe("end x the y");
+    // The flow's own smooth scrolls end first: the acceptance's scroll is measured on a still page.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const before = window.scrollY;
+          setTimeout(() => resolve(window.scrollY === before), 300);
+        }),
+    );
     await callPage(page, "trimCorrection");
     expect((await blocks(page)).at(-1)).toBe("end x the y");
     expect(await page.locator("#pm-container .correction").count()).toBe(0);
