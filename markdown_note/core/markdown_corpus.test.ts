@@ -1,4 +1,4 @@
-// Round trips over the CommonMark specification's examples.
+// Round trips over the examples that ship with the commonmark-spec package.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import spec from "commonmark-spec";
