@@ -3,7 +3,7 @@
 import { toCanvas } from "html-to-image";
 import type { RichBridge } from "../bridge";
 import { type CanvasLimits, canvasLimits, fittingRatio } from "./canvas_limits";
-import { applyShareStyling, isTitleEmpty } from "./share_styling";
+import { applyShareStyling, isTitleEmpty, titleText } from "./share_styling";
 
 /// The pixel ratio of the image whatever the device's, when the web view's canvas allows it.
 const SHARE_PIXEL_RATIO = 2;
@@ -103,9 +103,7 @@ function keepInShareImage(node: Node): boolean {
   if (!(node instanceof Element)) return true;
   const classes = node.classList;
   if (classes.contains("info-bar") || classes.contains("placeholder")) return false;
-  if (classes.contains("origin-title")) {
-    return (node.firstElementChild?.textContent ?? node.firstChild?.textContent ?? "") !== "";
-  }
+  if (classes.contains("origin-title")) return titleText(node) !== "";
   return true;
 }
 

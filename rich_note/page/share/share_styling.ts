@@ -33,8 +33,12 @@ const PAGE_MATCH_COLORS: Readonly<Record<string, string>> = {
 /// a title box (the AI view) has a title.
 export function isTitleEmpty(doc: Document): boolean {
   const title = doc.querySelector(".origin-title");
-  if (!title) return false;
-  return (title.firstElementChild?.textContent ?? title.firstChild?.textContent ?? "") === "";
+  return title ? titleText(title) === "" : false;
+}
+
+/// The text of the title box: that of its first child.
+export function titleText(title: Element): string {
+  return title.firstElementChild?.textContent ?? title.firstChild?.textContent ?? "";
 }
 
 /// Puts the page into its share-image look under theme `colorMode` and answers the function that
