@@ -24,7 +24,7 @@ export interface PageRect {
 }
 
 /// What the selection API uses of the editor.
-export type AiSelectionEditor = Pick<RichEditor, "view" | "props" | "media" | "aiSelection">;
+export type AiSelectionEditor = Pick<RichEditor, "view" | "props" | "media" | "aiSelection" | "delay">;
 
 const TEXT_FIELDS = ".title-textarea, .custom-textarea";
 
@@ -186,11 +186,10 @@ export async function drawSelectionInner(editor: AiSelectionEditor, restore = fa
   } else if (restore !== true) {
     saved.value = view.state.selection;
   }
-  const domSelection = document.getSelection();
-  if (!domSelection) return;
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  const range = domSelection.rangeCount > 0 ? domSelection.getRangeAt(0) : undefined;
-  if (range && !range.collapsed) editor.media.highlight.drawSelectionBackground(range);
+  if (!document.getSelection()) return;
+  await editor.delay(10);
+  const range = currentDomRange();
+  if (range) editor.media.highlight.drawSelectionBackground(range);
   else editor.media.highlight.stopSelectionOutline();
 }
 

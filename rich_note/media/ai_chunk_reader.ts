@@ -5,14 +5,21 @@ import { blocksToEditorDoc } from "../core/blocks_to_doc";
 import { parseNoteMarkup } from "../core/note_markup_reader";
 import type { RichNodeJSON } from "../core/rich_document";
 
-type Converter = (markup: string) => { content?: unknown };
+type Converter = (markup: unknown) => { content?: unknown };
+
+/// The page's converter of stored markup into document JSON, when the page has one.
+export function pageStoredFormat2pm(): Converter | undefined {
+  const fromPage = (window as unknown as { storedFormat2pm?: unknown }).storedFormat2pm;
+  return typeof fromPage === "function" ? (fromPage as Converter) : undefined;
+}
 
 function pageConverter(): Converter {
-  const fromPage = (window as unknown as { storedFormat2pm?: unknown }).storedFormat2pm;
-  if (typeof fromPage === "function") return fromPage as Converter;
-  return (markup) => ({
-    content: blocksToEditorDoc(parseNoteMarkup({ content: markup, setting: {} }).blocks).content,
-  });
+  return (
+    pageStoredFormat2pm() ??
+    ((markup) => ({
+      content: blocksToEditorDoc(parseNoteMarkup({ content: markup as string, setting: {} }).blocks).content,
+    }))
+  );
 }
 
 /// The chunk as `RichDocument` content. Throws, naming `method`, when the chunk is not text or the

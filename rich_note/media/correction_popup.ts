@@ -8,6 +8,7 @@ import type { CorrectionBox } from "../core/editor_media";
 import { makeElement } from "../core/make_element";
 import { NativeStringId } from "../core/native_string_id";
 import type { RichEditor } from "../core/rich_editor";
+import { pageStoredFormat2pm } from "./ai_chunk_reader";
 
 const POPUP_WIDTH = 220;
 const EDGE_MARGIN = 24;
@@ -153,13 +154,11 @@ function wordingOf(text: string): string {
   return match ? match[1] : text;
 }
 
-type StoredFormatWindow = { storedFormat2pm?: (markup: unknown) => { content?: unknown } };
-
 function inlineContentOf(editor: RichEditor, wording: string): Fragment {
   const { schema } = editor;
-  const convert = (window as unknown as StoredFormatWindow).storedFormat2pm;
+  const convert = pageStoredFormat2pm();
   try {
-    const content = typeof convert === "function" ? convert(wording)?.content : undefined;
+    const content = convert?.(wording)?.content;
     if (Array.isArray(content) && content.length === 1) {
       const block = schema.nodeFromJSON(content[0]);
       if (block.type.name === "paragraph") return block.content;

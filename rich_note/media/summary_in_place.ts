@@ -6,6 +6,7 @@ import { TextSelection } from "prosemirror-state";
 import { springEasing } from "../../component_kit";
 import type { RichNodeJSON } from "../core/rich_document";
 import type { RichEditor } from "../core/rich_editor";
+import { pageStoredFormat2pm } from "./ai_chunk_reader";
 import { selectionOverlay, selectionResizeHandler } from "./selection_highlight";
 
 const FADE_STEP_S = 1 / 90;
@@ -18,11 +19,9 @@ type ViewTransitionDocument = Document & {
   };
 };
 
-type StoredFormatWindow = { storedFormat2pm?: (markup: unknown) => { content?: unknown } };
-
 function summaryContent(editor: RichEditor, markup: unknown): Fragment {
-  const convert = (window as unknown as StoredFormatWindow).storedFormat2pm;
-  if (typeof convert !== "function") throw new Error("insertSummary: no stored-markup converter");
+  const convert = pageStoredFormat2pm();
+  if (!convert) throw new Error("insertSummary: no stored-markup converter");
   const content = convert(markup)?.content;
   if (!Array.isArray(content)) return Fragment.empty;
   return Fragment.fromArray(content.map((node) => editor.schema.nodeFromJSON(node as RichNodeJSON)));
