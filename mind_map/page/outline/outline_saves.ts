@@ -2,7 +2,6 @@
 // from the map.
 import type { MindBridge } from "../bridge";
 import { clearHistory, setIsModified, setModifiedTime, setTreeDataIncludeRoot, setWordNum } from "../store";
-import type { MindStoreState } from "../store/mind_store_state";
 import { countChars } from "../tree/counted_length";
 import { isEmptyMap, type MindNode } from "../tree/mind_node";
 import { collectUserInput, envelopeText, prepareSaveData, saveToHost } from "../tree/save_envelope";
@@ -54,7 +53,3 @@ export function takeCanvasTree(
   log("切换视图保存数据：overview");
   saveToHost(outlineEnvelopeText(tree), bridge);
 }
-
-/// The state the save step reads, for the effect's dependencies.
-export const saveInputs = (state: MindStoreState) =>
-  [state.data.present.treeData, state.appInfo.loaded, state.appInfo.isSwitching] as const;
