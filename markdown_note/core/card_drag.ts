@@ -5,7 +5,12 @@ import { Plugin, PluginKey, type Transaction } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { CARD_DRAG_BEGIN_PROPERTY, type CardDragBegin, type DragPointer } from "./card_drag_begin";
 import { CHANGE_CAUSE_META, type ChangeCause, SUPPRESS_SCROLL_META } from "./change_cause";
-import { createDragOverlays, DRAG_ACTIVE_BODY_CLASS, DRAG_GHOST_ACTIVE_CLASS } from "./drag_overlays";
+import {
+  createDragOverlays,
+  DRAG_ACTIVE_BODY_CLASS,
+  DRAG_GHOST_ACTIVE_CLASS,
+  DRAG_GHOST_INNER_CLASS,
+} from "./drag_overlays";
 import { moveCardTo } from "./drop_positions";
 import type { GestureScrollLock } from "./gesture_scroll_lock";
 import { CARD_DRAG_SOURCE_CLASS } from "./image_drag_session";
@@ -87,7 +92,7 @@ function ghostContent(source: HTMLElement): HTMLElement {
     element.classList.remove(CARD_DRAG_SOURCE_CLASS);
   }
   const inner = source.ownerDocument.createElement("div");
-  inner.className = "pm-editor pm-card-drag-ghost-inner";
+  inner.className = `pm-editor ${DRAG_GHOST_INNER_CLASS}`;
   inner.appendChild(copy);
   return inner;
 }

@@ -185,8 +185,8 @@ export function createDragOverlays(view: EditorView, hooks: DragOverlayHooks = {
     },
     ensureOverlays() {
       const parent = overlayParent(view);
-      ghost ??= overlay("pm-card-drag-ghost");
-      indicator ??= overlay("pm-card-drag-indicator");
+      ghost ??= overlay(DRAG_GHOST_CLASS);
+      indicator ??= overlay(DRAG_INDICATOR_CLASS);
       if (ghost.parentNode !== parent) parent.appendChild(ghost);
       if (indicator.parentNode !== parent) parent.appendChild(indicator);
       indicator.style.display = "none";

@@ -3,10 +3,7 @@
 import { Fragment, type Node } from "prosemirror-model";
 import type { EditorState, Transaction } from "prosemirror-state";
 import { isCardBlock } from "./card_blocks";
-
-function isList(node: Node | null | undefined): boolean {
-  return !!node && (node.type.name === "bullet_list" || node.type.name === "ordered_list");
-}
+import { isList } from "./list_backspace";
 
 function isAnchorParagraph(node: Node | null | undefined): node is Node {
   return !!node && node.type.name === "paragraph" && node.attrs.isSelectionAnchor === true;

@@ -18,7 +18,7 @@ export interface ListJoinOptions {
 /// Indent one Backspace takes away.
 const INDENT_STEP = 2;
 
-function isList(node: Node | null | undefined): node is Node {
+export function isList(node: Node | null | undefined): node is Node {
   return !!node && (node.type.name === "bullet_list" || node.type.name === "ordered_list");
 }
 
