@@ -48,16 +48,21 @@ const harness = {
   holdImage(imageId: string): string {
     const view = current!.view!;
     let sourcePos = -1;
+    let imagePos = -1;
     view.state.doc.forEach((node, pos) => {
-      node.descendants((child) => {
-        if (child.type.name === "image" && String(child.attrs.src).includes(`/image/${imageId}`))
+      node.descendants((child, offset) => {
+        if (child.type.name === "image" && String(child.attrs.src).includes(`/image/${imageId}`)) {
           sourcePos = pos;
+          imagePos = pos + 1 + offset;
+        }
       });
     });
     clearImageDragSession();
     const dragId = nextDragId();
     setImageDragSession({ dragId, sourcePos, imageId });
-    view.dom.querySelector(`img[src*="/image/${imageId}"]`)?.classList.add(CARD_DRAG_SOURCE_CLASS);
+    // The image view's root carries the mark, as the view itself does when a hold starts; its picture
+    // may not have its address yet.
+    (view.nodeDOM(imagePos) as HTMLElement | null)?.classList.add(CARD_DRAG_SOURCE_CLASS);
     return dragId;
   },
   endImageDrag: (dragId: string | null) => endImageDragSession(dragId),
